@@ -1,0 +1,7 @@
+// npm start: install what is missing, build, serve.
+import { ensureDeps } from './ensure-deps.mjs';
+
+ensureDeps();
+const { buildAll } = await import('./build.mjs');
+await buildAll();
+await import('./serve.mjs');
