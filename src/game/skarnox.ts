@@ -1,3 +1,356 @@
+import type {
+  Boss, BombProjectile, EnemyShot, IceMeteor, Invader, Item, Keys, Particle, Player, ShieldBlock, Shot, Surface, Ufo,
+  WeaponCounts, WeaponName, ZoomText, Box,
+} from './types';
+import { INVADER_TYPES } from './sprites';
+import { initLevel } from './level';
+import { countDownRapidFire, fireWeapon, moveCannon, moveMegaBeam, moveShots, removeSpentMegaBeam } from './cannon';
+import { setWeapon, switchWeapon, updateWeaponList } from './weapons';
+import { formationFire, formationReachedCannon, marchStep, moveEnemyShots } from './formation';
+import {
+  collides, enemyShotsHitCannon, enemyShotsHitShields, megaBeamHits, moveBombs, shotsHitInvaders, shotsHitShields,
+  shotsHitUfo, updateStun,
+} from './hits';
+import { ITEM_KINDS, collectAmmo, collectItem, countDownFreezeAndZoom, updateItem } from './pickups';
+import { bossAttack, makeBoss, startBossPhase, timeBonus, updateBoss } from './boss';
+import { advanceExplosions, spawnExplosion } from './explosions';
+import { drawBoss, drawFrame, drawInvader } from '../render/frame';
 import { Sound } from '../sound/sound';
-import { VERSION } from '../version';
-export class Skarnox { v = VERSION; fire(): void { Sound.shoot(); } }
+
+export { INVADER_TYPES, SHIELD_PATTERN } from './sprites';
+export type { WeaponName, WeaponCounts } from './types';
+
+const TICK_MS = 16.667;
+const MAX_DT = 3;
+const FPS_WINDOW_MS = 1000;
+const LEVEL_COMPLETE_DELAY_MS = 800;
+
+const [UFO, MEGA, BOMB, SHIELD, HEART, RAPID, METEOR] = ITEM_KINDS;
+
+type Callback<A extends unknown[]> = ((...args: A) => void) | null;
+
+/** The game: all state of a run, its frame loop, and every rule of play. */
+export class Skarnox {
+  canvas: Surface;
+  ctx: CanvasRenderingContext2D | null;
+  animFrame: number | null = null;
+  running = false;
+  paused = false;
+  onScoreChange: Callback<[score: number]> = null;
+  onLivesChange: Callback<[lives: number]> = null;
+  onLevelComplete: Callback<[level: number, score: number, elapsed: number, timeBonus: number]> = null;
+  onGameOver: Callback<[score: number]> = null;
+  onTimerUpdate: Callback<[elapsed: number]> = null;
+  qvMode = false;
+  levelStartTime = 0;
+  levelElapsed = 0;
+  pauseStartTime = 0;
+  pauseOffset = 0;
+  keys: Keys = { left: false, right: false, fire: false };
+  weapons: WeaponName[] = ['normal'];
+  activeWeapon = 0;
+  onWeaponChange: Callback<[weapons: WeaponName[], activeIndex: number, counts: WeaponCounts]> = null;
+  _lastTime = 0;
+  dt = 1;
+  showFps = false;
+  _fpsFrames = 0;
+  _fpsTime = 0;
+  _fpsDisplay = 0;
+  W = 0;
+  H = 0;
+  scale = 0;
+  onShieldChange: Callback<[hits: number]> = null;
+
+  // The run.
+  level = 1;
+  score = 0;
+  lives = 3;
+  gameOverTriggered = false;
+
+  // The level, set up by `_initLevel`.
+  player: Player = { x: 0, y: 0, w: 0, h: 0, speed: 0 };
+  bullets: Shot[] = [];
+  bulletSpeed = 0;
+  canShoot = true;
+  rapidFireTimer = 0;
+  rapidFireCooldown = 0;
+  megaCount = 0;
+  megaBullet: Shot | null = null;
+  bombCount = 0;
+  bombProjectiles: BombProjectile[] = [];
+  invaderW = 0;
+  invaderH = 0;
+  invaderPadX = 0;
+  invaderPadY = 0;
+  invaders: Invader[] = [];
+  invaderDirX = 1;
+  invaderSpeed = 0;
+  invaderDropDist = 0;
+  moveTimer = 0;
+  moveInterval = 0;
+  animFrame2 = 0;
+  enemyBullets: EnemyShot[] = [];
+  enemyBulletSpeed = 0;
+  enemyShootChance = 0;
+  shields: ShieldBlock[][] = [];
+  ufo: Ufo | null = null;
+  ufoTimer = 0;
+  ufoInterval = 0;
+  powerUp: Item | null = null;
+  powerUpTimer = 0;
+  powerUpInterval = 0;
+  bombPowerUp: Item | null = null;
+  bombPowerUpTimer = 0;
+  bombPowerUpInterval = 0;
+  shieldPowerUp: Item | null = null;
+  shieldPowerUpTimer = 0;
+  shieldPowerUpInterval = 0;
+  heartPowerUp: Item | null = null;
+  heartPowerUpTimer = 0;
+  heartPowerUpInterval = 0;
+  rapidPowerUp: Item | null = null;
+  rapidPowerUpTimer = 0;
+  rapidPowerUpInterval = 0;
+  iceMeteor: IceMeteor | null = null;
+  iceMeteorTimer = 0;
+  iceMeteorInterval = 0;
+  playerShield = 0;
+  boss: Boss | null = null;
+  bossPhase = false;
+  bossEntryTimer = 0;
+  playerFreeze = 0;
+  zoomText: ZoomText | null = null;
+  explosions: Particle[] = [];
+  playerStun = 0;
+  playerBlinkTimer = 0;
+
+  /** A level completion waiting for its delay, or for the end of a pause; dropped with its run. */
+  _pendingCompletion: { due: boolean } | null = null;
+
+  constructor(canvas: Surface) {
+    this.canvas = canvas;
+    this.ctx = canvas.getContext('2d');
+    this._resize();
+  }
+
+  /** Fits the surface to its container in device pixels, so it is sharp on dense displays. */
+  _resize(): void {
+    const parent = this.canvas.parentElement;
+    const w = finiteOrZero(parent?.clientWidth);
+    const h = finiteOrZero(parent?.clientHeight);
+    const ratio = globalThis.devicePixelRatio;
+    const r = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+    this.canvas.width = Math.round(w * r);
+    this.canvas.height = Math.round(h * r);
+    this.canvas.style.width = `${w}px`;
+    this.canvas.style.height = `${h}px`;
+    this.W = w * r;
+    this.H = h * r;
+    this.scale = Math.min(this.W / 400, this.H / 500);
+  }
+
+  init(level = 1): void {
+    this._resize();
+    this.level = Number.isInteger(level) && level >= 1 ? level : 1;
+    this.score = 0;
+    this.lives = 3;
+    this.gameOverTriggered = false;
+    this._pendingCompletion = null;
+    this._initLevel();
+  }
+
+  _initLevel(): void {
+    initLevel(this);
+  }
+
+  start(): void {
+    this.running = true;
+    this.paused = false;
+    const now = performance.now();
+    this._lastTime = now;
+    this.levelStartTime = now;
+    this._loop(now);
+  }
+
+  stop(): void {
+    this.running = false;
+    this.paused = false;
+    this._pendingCompletion = null;
+    if (this.animFrame !== null) globalThis.cancelAnimationFrame?.(this.animFrame);
+    this.animFrame = null;
+  }
+
+  togglePause(): boolean {
+    if (!this.running) return false;
+    this.paused = !this.paused;
+    const now = performance.now();
+    if (this.paused) {
+      this.pauseStartTime = now;
+      return true;
+    }
+    this.pauseOffset += now - this.pauseStartTime;
+    this._lastTime = now;
+    if (this._pendingCompletion?.due) this._completeLevel();
+    // One chain of frames only: a request still pending from the paused frame is replaced.
+    if (this.animFrame !== null) globalThis.cancelAnimationFrame?.(this.animFrame);
+    this.animFrame = null;
+    this._loop(now);
+    return false;
+  }
+
+  nextLevel(): void {
+    this.level += 1;
+    this._initLevel();
+    this.start();
+  }
+
+  _gameOver(): void {
+    if (this.gameOverTriggered) return;
+    this.gameOverTriggered = true;
+    this.stop();
+    Sound.gameOver();
+    this.onGameOver?.(this.score);
+  }
+
+  _loop(now: number): void {
+    this.animFrame = null;
+    if (!this.running || this.paused) return;
+    // A frame time before the last one (a frame begun before a resume) advances nothing.
+    const elapsed = Math.max(0, now - this._lastTime);
+    this._lastTime = Math.max(this._lastTime, now);
+    this.dt = Math.min(elapsed / TICK_MS, MAX_DT);
+    this._fpsFrames += 1;
+    this._fpsTime += elapsed;
+    if (this._fpsTime >= FPS_WINDOW_MS) {
+      this._fpsDisplay = Math.round((this._fpsFrames * 1000) / this._fpsTime);
+      this._fpsFrames = 0;
+      this._fpsTime = 0;
+    }
+    this._update();
+    this._draw();
+    const raf = globalThis.requestAnimationFrame;
+    this.animFrame = raf ? raf((t) => this._loop(t)) : null;
+  }
+
+  /** One frame of play: the stages in their fixed order; some end the frame early. */
+  _update(): void {
+    const s = this.scale;
+    const dt = this.dt;
+    this._updateLevelTimer();
+    advanceExplosions(this.explosions, dt);
+    if (updateStun(this, dt)) return;
+    countDownFreezeAndZoom(this, dt);
+    moveCannon(this, dt);
+    countDownRapidFire(this, dt);
+    fireWeapon(this, s);
+    moveShots(this, dt);
+    marchStep(this, dt);
+    formationFire(this, s);
+    moveEnemyShots(this, dt);
+    updateItem(this, UFO, s, dt);
+    updateItem(this, MEGA, s, dt);
+    moveMegaBeam(this, dt);
+    megaBeamHits(this);
+    removeSpentMegaBeam(this);
+    updateItem(this, BOMB, s, dt);
+    moveBombs(this, dt);
+    collectAmmo(this);
+    updateItem(this, SHIELD, s, dt);
+    collectItem(this, 'shieldPowerUp');
+    updateItem(this, HEART, s, dt);
+    collectItem(this, 'heartPowerUp');
+    updateItem(this, RAPID, s, dt);
+    collectItem(this, 'rapidPowerUp');
+    updateItem(this, METEOR, s, dt);
+    collectItem(this, 'iceMeteor');
+    shotsHitInvaders(this);
+    shotsHitUfo(this);
+    shotsHitShields(this);
+    if (enemyShotsHitCannon(this)) return;
+    enemyShotsHitShields(this);
+    if (formationReachedCannon(this)) {
+      this._gameOver();
+      return;
+    }
+    if (!this.bossPhase && !this.invaders.some((inv) => inv.alive)) {
+      startBossPhase(this);
+      return;
+    }
+    if (this.bossPhase && this.boss) this._updateBoss(s, dt);
+  }
+
+  _updateLevelTimer(): void {
+    this.levelElapsed = (performance.now() - this.levelStartTime - this.pauseOffset) / 1000;
+    this.onTimerUpdate?.(this.levelElapsed);
+  }
+
+  _draw(): void {
+    if (this.ctx) drawFrame(this.ctx, this, INVADER_TYPES, performance.now());
+  }
+
+  _drawInvader(inv: Invader): void {
+    const bitmap = INVADER_TYPES[inv.type]?.[this.animFrame2];
+    if (this.ctx && bitmap) drawInvader(this.ctx, inv, bitmap);
+  }
+
+  _drawBoss(ctx: CanvasRenderingContext2D, s: number): void {
+    drawBoss(ctx, this, s, performance.now());
+  }
+
+  _collides(a: Box, b: Box): boolean {
+    return collides(a, b);
+  }
+
+  _spawnExplosion(x: number, y: number, size: number): void {
+    spawnExplosion(this.explosions, x, y, size, this.scale);
+  }
+
+  _spawnBoss(): void {
+    this.boss = makeBoss(this.level, this.W, this.scale);
+  }
+
+  _updateBoss(s: number, dt: number): void {
+    updateBoss(this, s, dt);
+  }
+
+  _bossAttack(s: number): void {
+    bossAttack(this, s);
+  }
+
+  _updateWeaponList(): void {
+    updateWeaponList(this);
+  }
+
+  switchWeapon(dir: number): void {
+    switchWeapon(this, dir);
+  }
+
+  setWeapon(index: number): void {
+    setWeapon(this, index);
+  }
+
+  /** The completion belongs to its run: a pause holds it, the end of the run drops it. */
+  _scheduleLevelComplete(): void {
+    const pending = { due: false };
+    this._pendingCompletion = pending;
+    setTimeout(() => {
+      if (this._pendingCompletion !== pending) return;
+      pending.due = true;
+      if (!this.paused) this._completeLevel();
+    }, LEVEL_COMPLETE_DELAY_MS);
+  }
+
+  _completeLevel(): void {
+    this._pendingCompletion = null;
+    Sound.levelUp();
+    const elapsed = this.levelElapsed;
+    const bonus = timeBonus(elapsed, this.level);
+    this.score += bonus;
+    this.onScoreChange?.(this.score);
+    this.onLevelComplete?.(this.level, this.score, elapsed, bonus);
+  }
+}
+
+function finiteOrZero(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}

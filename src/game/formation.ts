@@ -1,0 +1,80 @@
+import type { Skarnox } from './skarnox';
+import type { Invader } from './types';
+import { Sound } from '../sound/sound';
+
+/** The full formation; the step interval shrinks from it even in the three-invader bonus formation. */
+const FULL_FORMATION = 55;
+
+export function liveCount(invaders: readonly Invader[]): number {
+  let n = 0;
+  for (const inv of invaders) if (inv.alive) n++;
+  return n;
+}
+
+/** Ticks between two steps: one tick less for every two invaders destroyed. */
+export function stepInterval(moveInterval: number, alive: number): number {
+  return Math.max(1, moveInterval - Math.floor((FULL_FORMATION - alive) * 0.5));
+}
+
+/** The whole formation steps at once; the step length is per step, only the timer follows dt. */
+export function marchStep(g: Skarnox, dt: number): void {
+  g.moveTimer += dt;
+  if (g.moveTimer < stepInterval(g.moveInterval, liveCount(g.invaders))) return;
+  g.moveTimer = 0;
+  g.animFrame2 = g.animFrame2 === 0 ? 1 : 0;
+  const dx = g.invaderSpeed * g.invaderDirX;
+  const atEdge = g.invaders.some((inv) => inv.alive && (inv.x + dx <= 0 || inv.x + dx + inv.w >= g.W));
+  for (const inv of g.invaders) {
+    if (!inv.alive) continue;
+    if (atEdge) inv.y += g.invaderDropDist;
+    else inv.x += dx;
+  }
+  if (atEdge) g.invaderDirX = -g.invaderDirX;
+  Sound.move();
+}
+
+/** The lowest live invader of every column, columns keyed by their x to the whole pixel. */
+export function lowestInColumns(invaders: readonly Invader[]): Invader[] {
+  const lowest = new Map<number, Invader>();
+  for (const inv of invaders) {
+    if (!inv.alive) continue;
+    const key = Math.round(inv.x);
+    const held = lowest.get(key);
+    if (!held || inv.y > held.y) lowest.set(key, inv);
+  }
+  return [...lowest.values()];
+}
+
+/** One chance per frame, whatever dt is, from a random column's lowest invader. */
+export function formationFire(g: Skarnox, s: number): void {
+  if (!g.invaders.some((inv) => inv.alive)) return;
+  if (Math.random() >= g.enemyShootChance) return;
+  const shooters = lowestInColumns(g.invaders);
+  const shooter = shooters[Math.floor(Math.random() * shooters.length)];
+  if (!shooter) return;
+  g.enemyBullets.push({
+    x: shooter.x + shooter.w / 2,
+    y: shooter.y + shooter.h,
+    w: 2 * s,
+    h: 8 * s,
+    speed: g.enemyBulletSpeed,
+    vx: 0,
+  });
+}
+
+export function moveEnemyShots(g: Skarnox, dt: number): void {
+  const shots = g.enemyBullets;
+  for (let i = shots.length - 1; i >= 0; i--) {
+    const shot = shots[i];
+    if (!shot) continue;
+    shot.x += shot.vx * dt;
+    shot.y += shot.speed * dt;
+    if (shot.y > g.H || shot.x < 0 || shot.x > g.W) shots.splice(i, 1);
+  }
+}
+
+/** The reach line lies 8 s above the cannon's top edge. */
+export function formationReachedCannon(g: Skarnox): boolean {
+  const line = g.player.y - g.player.h;
+  return g.invaders.some((inv) => inv.alive && inv.y + inv.h >= line);
+}

@@ -1,0 +1,164 @@
+import type { Skarnox } from './skarnox';
+import type { Box, ShieldBlock } from './types';
+import { Sound } from '../sound/sound';
+
+/** Strict on all four edges: boxes that only touch do not collide. */
+export function collides(a: Box, b: Box): boolean {
+  return a.x < b.x + b.w && a.x + a.w > b.x && a.y < b.y + b.h && a.y + a.h > b.y;
+}
+
+export function cannonBox(g: Skarnox): Box {
+  const p = g.player;
+  return { x: p.x - p.w / 2, y: p.y - p.h / 2, w: p.w, h: p.h };
+}
+
+export function addPoints(g: Skarnox, points: number): void {
+  g.score += points;
+  g.onScoreChange?.(g.score);
+}
+
+/** The first live block, shields left to right and blocks row by row. */
+function firstBlockHit(g: Skarnox, shot: Box): ShieldBlock | undefined {
+  for (const shield of g.shields) {
+    for (const block of shield) if (block.alive && collides(shot, block)) return block;
+  }
+  return undefined;
+}
+
+/** The stun holds everything but the level timer and the particles; true while it ends the update. */
+export function updateStun(g: Skarnox, dt: number): boolean {
+  if (g.playerStun <= 0) return false;
+  g.playerStun -= dt;
+  g.playerBlinkTimer += dt;
+  if (g.playerStun <= 0) {
+    g.playerStun = 0;
+    g.playerBlinkTimer = 0;
+  }
+  return true;
+}
+
+/** The beam cuts through everything it overlaps and flies on. */
+export function megaBeamHits(g: Skarnox): void {
+  const beam = g.megaBullet;
+  if (!beam) return;
+  for (const inv of g.invaders) {
+    if (!inv.alive || !collides(beam, inv)) continue;
+    inv.alive = false;
+    Sound.invaderDie();
+    addPoints(g, inv.points);
+  }
+  for (const shield of g.shields) {
+    for (const block of shield) if (block.alive && collides(beam, block)) block.alive = false;
+  }
+  if (g.ufo && collides(beam, g.ufo)) {
+    Sound.invaderDie();
+    addPoints(g, g.ufo.points);
+    g.ufo = null;
+  }
+}
+
+/** Bomb projectiles fly; each ends at the first invader it meets. */
+export function moveBombs(g: Skarnox, dt: number): void {
+  const bombs = g.bombProjectiles;
+  for (let i = 0; i < bombs.length; i++) {
+    const bomb = bombs[i];
+    if (!bomb) continue;
+    bomb.x += bomb.vx * dt;
+    bomb.y += bomb.vy * dt;
+    if (bomb.y < 0 || bomb.x < -bomb.w || bomb.x > g.W + bomb.w) {
+      bombs.splice(i--, 1);
+      continue;
+    }
+    const inv = g.invaders.find((v) => v.alive && collides(bomb, v));
+    if (!inv) continue;
+    inv.alive = false;
+    Sound.explode();
+    addPoints(g, inv.points);
+    bombs.splice(i--, 1);
+  }
+}
+
+/** Newest shot first; a shot destroys at most one invader. */
+export function shotsHitInvaders(g: Skarnox): void {
+  for (let i = g.bullets.length - 1; i >= 0; i--) {
+    const shot = g.bullets[i];
+    if (!shot) continue;
+    const inv = g.invaders.find((v) => v.alive && collides(shot, v));
+    if (!inv) continue;
+    inv.alive = false;
+    g._spawnExplosion(inv.x + inv.w / 2, inv.y + inv.h / 2, inv.w);
+    g.bullets.splice(i, 1);
+    Sound.invaderDie();
+    addPoints(g, inv.points);
+  }
+}
+
+export function shotsHitUfo(g: Skarnox): void {
+  const ufo = g.ufo;
+  if (!ufo) return;
+  for (let i = g.bullets.length - 1; i >= 0; i--) {
+    const shot = g.bullets[i];
+    if (!shot || !collides(shot, ufo)) continue;
+    g._spawnExplosion(ufo.x + ufo.w / 2, ufo.y + ufo.h / 2, ufo.w);
+    Sound.invaderDie();
+    addPoints(g, ufo.points);
+    g.bullets.splice(i, 1);
+    g.ufo = null;
+    return;
+  }
+}
+
+/** One block per shot, from either side. */
+function shotsErodeShields(g: Skarnox, shots: Box[]): void {
+  for (let i = shots.length - 1; i >= 0; i--) {
+    const shot = shots[i];
+    const block = shot && firstBlockHit(g, shot);
+    if (!block) continue;
+    block.alive = false;
+    shots.splice(i, 1);
+  }
+}
+
+export function shotsHitShields(g: Skarnox): void {
+  shotsErodeShields(g, g.bullets);
+}
+
+export function enemyShotsHitShields(g: Skarnox): void {
+  shotsErodeShields(g, g.enemyBullets);
+}
+
+export type CannonHit = 'absorbed' | 'lifeLost' | 'runOver';
+
+/** An enemy shot reached the cannon: the protective shield takes it, or a life goes. */
+export function hitCannon(g: Skarnox): CannonHit {
+  if (g.playerShield > 0) {
+    g.playerShield -= 1;
+    Sound.shieldHit();
+    g.onShieldChange?.(g.playerShield);
+    return 'absorbed';
+  }
+  g.lives -= 1;
+  Sound.explode();
+  g._spawnExplosion(g.player.x, g.player.y, 1.5 * g.player.w);
+  g.onLivesChange?.(g.lives);
+  if (g.lives <= 0) {
+    g._gameOver();
+    return 'runOver';
+  }
+  g.playerStun = 90;
+  g.playerBlinkTimer = 0;
+  return 'lifeLost';
+}
+
+/** True when a life was lost, which ends the update: at most one life per frame here. */
+export function enemyShotsHitCannon(g: Skarnox): boolean {
+  const box = cannonBox(g);
+  const shots = g.enemyBullets;
+  for (let i = shots.length - 1; i >= 0; i--) {
+    const shot = shots[i];
+    if (!shot || !collides(shot, box)) continue;
+    shots.splice(i, 1);
+    if (hitCannon(g) !== 'absorbed') return true;
+  }
+  return false;
+}

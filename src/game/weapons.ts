@@ -1,0 +1,30 @@
+import type { Skarnox } from './skarnox';
+import type { WeaponName } from './types';
+
+export function reportWeapons(g: Skarnox): void {
+  g.onWeaponChange?.(g.weapons.slice(), g.activeWeapon, { mega: g.megaCount, bomb: g.bombCount });
+}
+
+/** The selection is an index: it keeps its position, not its weapon, when the list changes. */
+export function updateWeaponList(g: Skarnox): void {
+  const weapons: WeaponName[] = ['normal'];
+  if (g.megaCount > 0) weapons.push('mega');
+  if (g.bombCount > 0) weapons.push('bomb');
+  g.weapons = weapons;
+  if (g.activeWeapon >= weapons.length) g.activeWeapon = 0;
+  reportWeapons(g);
+}
+
+/** Only a step of exactly one, up or down, moves the selection. */
+export function switchWeapon(g: Skarnox, dir: unknown): void {
+  const n = g.weapons.length;
+  if ((dir !== 1 && dir !== -1) || n <= 1) return;
+  g.activeWeapon = (g.activeWeapon + dir + n) % n;
+  reportWeapons(g);
+}
+
+export function setWeapon(g: Skarnox, index: unknown): void {
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= g.weapons.length) return;
+  g.activeWeapon = index;
+  reportWeapons(g);
+}
