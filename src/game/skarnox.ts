@@ -124,6 +124,9 @@ export class Skarnox {
   playerStun = 0;
   playerBlinkTimer = 0;
 
+  /** The level was set up while the playfield had no size; it is set up again once it has one. */
+  _levelSizeless = false;
+
   /** A level completion waiting for its delay, or for the end of a pause; dropped with its run. */
   _pendingCompletion: { due: boolean } | null = null;
 
@@ -147,6 +150,7 @@ export class Skarnox {
     this.W = w * r;
     this.H = h * r;
     this.scale = Math.min(this.W / 400, this.H / 500);
+    if (this._levelSizeless && this.scale > 0) this._initLevel();
   }
 
   init(level = 1): void {
@@ -161,6 +165,7 @@ export class Skarnox {
 
   _initLevel(): void {
     initLevel(this);
+    this._levelSizeless = this.scale === 0;
   }
 
   start(): void {

@@ -1,0 +1,48 @@
+// The rows measured in Chromium. Each frame ends by reading a pixel back, which forces the
+// recorded canvas calls to be painted, so the timer sees the painting too.
+import { busyDrawScene, levelOne, surfaceFor } from './scenes';
+import { timeFrames, type RoundResult } from './measure';
+import { setGlowEnabled } from '../src/render/frame';
+
+function context(width: number, height: number): CanvasRenderingContext2D {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  document.body.replaceChildren(canvas);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  return ctx;
+}
+
+function drawScene(width: number, height: number, glow: boolean): RoundResult {
+  const ctx = context(width, height);
+  const g = busyDrawScene(surfaceFor(ctx, width, height));
+  setGlowEnabled(glow);
+  try {
+    return timeFrames(() => {
+      g._draw();
+      ctx.getImageData(0, 0, 1, 1);
+    }, 60, 10);
+  } finally {
+    setGlowEnabled(true);
+  }
+}
+
+export const BROWSER_ROWS: Record<string, () => RoundResult> = {
+  levelOneFrame: () => {
+    const ctx = context(1920, 1080);
+    const g = levelOne(surfaceFor(ctx, 1920, 1080));
+    g.dt = 1;
+    return timeFrames(() => {
+      g._update();
+      g._draw();
+      ctx.getImageData(0, 0, 1, 1);
+    }, 120);
+  },
+  busyDraw720: () => drawScene(1280, 720, true),
+  busyDraw720NoGlow: () => drawScene(1280, 720, false),
+  busyDraw1080: () => drawScene(1920, 1080, true),
+  busyDraw1080NoGlow: () => drawScene(1920, 1080, false),
+};
+
+(globalThis as unknown as { benchRows: typeof BROWSER_ROWS }).benchRows = BROWSER_ROWS;
