@@ -21,7 +21,8 @@ export const Sound = {
   bgmMelodyIndex: 0,
   bgmPlaying: false,
   bgmOscillators: [] as OscillatorNode[],
-  bgmStepTimer: null as ReturnType<typeof setInterval> | null,
+  // The DOM and Node typings give a timer handle different types; either may be held here.
+  bgmStepTimer: null as ReturnType<typeof setInterval> | number | null,
   bgmGain: null as GainNode | null,
 
   /** A tone of `freq` Hz for `duration` s at `volume` × the effects volume. */

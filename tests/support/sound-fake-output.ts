@@ -19,7 +19,7 @@ export interface FakeOutput {
   resumeCalls: number;
 }
 
-const param = () => ({ setValueAtTime() {}, exponentialRampToValueAtTime() {} });
+const param = () => ({ setValueAtTime: (_value: number) => {}, exponentialRampToValueAtTime() {} });
 const node = () => ({ connect() {}, start() {}, stop() {} });
 
 export function makeFakeOutput(options: FakeOutputOptions = {}): FakeOutput {
@@ -27,7 +27,9 @@ export function makeFakeOutput(options: FakeOutputOptions = {}): FakeOutput {
   const methods: Record<string, (...args: never[]) => unknown> = {
     createOscillator: () => {
       const osc = { ...node(), type: 'square', frequency: param() };
-      osc.frequency.setValueAtTime = (hz: number) => fake.voices.push({ kind: 'tone', freqHz: hz });
+      osc.frequency.setValueAtTime = (hz: number) => {
+        fake.voices.push({ kind: 'tone', freqHz: hz });
+      };
       return osc;
     },
     createGain: () => ({ ...node(), gain: param() }),

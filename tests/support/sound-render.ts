@@ -1,0 +1,98 @@
+// Renders Sound in Chromium through an OfflineAudioContext, on a clock that the test steps itself.
+import type * as SoundModuleNamespace from '../../src/sound/sound';
+
+export type SoundModule = typeof SoundModuleNamespace;
+
+/** Something to do at `atMs` of the rendering: play effects, change settings. */
+export type Step = [atMs: number, run: (m: SoundModule, out: OfflineAudioContext) => void];
+
+export interface Rendered {
+  samples: number[];
+  sampleRate: number;
+  /** How many times Sound asked for an audio output. */
+  factoryCalls: number;
+}
+
+export interface SoundHarness {
+  render(seconds: number, steps: Step[], sampleRate?: number): Promise<Rendered>;
+}
+
+declare global {
+  interface Window {
+    soundHarness: SoundHarness;
+  }
+}
+
+/**
+ * Installs `window.soundHarness` in the page; each rendering starts from a freshly loaded Sound.
+ * Pass it to `page.evaluate`, so it must not use anything from outside.
+ * While rendering, setTimeout runs on audio time: the rendering halts at every render quantum where a timer is due,
+ * runs it, and goes on, so a voice delayed by d ms starts exactly d ms into the rendered samples (at the default
+ * 25600 Hz a quantum is 5 ms, and every delay of the effects is a multiple of it).
+ */
+export function installSoundHarness(): void {
+  let renders = 0;
+  async function render(seconds: number, steps: Step[], sampleRate = 25600): Promise<Rendered> {
+    // A URL of its own per rendering gives a fresh module, with the settings of a program start.
+    const moduleUrl = `/sound.js?v=0.38&render=${++renders}`;
+    const m = (await import(moduleUrl)) as SoundModule;
+    const out = new OfflineAudioContext(1, Math.round(seconds * sampleRate), sampleRate);
+    const proceed = out.resume.bind(out);
+    // Sound wakes a suspended output on every use; here only the harness may let the rendering go on.
+    out.resume = () => Promise.resolve();
+    let factoryCalls = 0;
+    m.setAudioFactory(() => {
+      factoryCalls++;
+      return out;
+    });
+
+    const realSetTimeout = window.setTimeout;
+    const realClearTimeout = window.clearTimeout;
+    type Timer = { id: number; dueMs: number; run: () => void };
+    let timers: Timer[] = [];
+    let nowMs = 0;
+    let nextId = 1;
+    window.setTimeout = ((run: () => void, delay = 0) => {
+      const id = nextId++;
+      timers.push({ id, dueMs: nowMs + Math.max(0, delay), run });
+      return id;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = ((id: number) => {
+      timers = timers.filter((t) => t.id !== id);
+    }) as typeof window.clearTimeout;
+
+    const quantum = 128;
+    const halts = new Set<number>();
+    const runDue = () => {
+      for (;;) {
+        const due = timers.filter((t) => t.dueMs <= nowMs + 1e-9).sort((a, b) => a.dueMs - b.dueMs || a.id - b.id)[0];
+        if (!due) break;
+        timers = timers.filter((t) => t !== due);
+        due.run();
+      }
+      for (const t of timers) {
+        const frame = Math.ceil((t.dueMs / 1000) * sampleRate / quantum - 1e-9) * quantum;
+        if (frame >= out.length || halts.has(frame)) continue;
+        halts.add(frame);
+        void out.suspend(frame / sampleRate).then(() => {
+          nowMs = (frame / sampleRate) * 1000;
+          runDue();
+          void proceed();
+        });
+      }
+    };
+
+    try {
+      for (const [atMs, run] of steps) window.setTimeout(() => run(m, out), atMs);
+      runDue();
+      const rendered = await out.startRendering();
+      return { samples: Array.from(rendered.getChannelData(0)), sampleRate, factoryCalls };
+    } finally {
+      window.setTimeout = realSetTimeout;
+      window.clearTimeout = realClearTimeout;
+      m.setAudioFactory(null);
+    }
+  }
+
+  window.soundHarness = { render };
+}
