@@ -1,0 +1,31 @@
+// What the buttons of the screens do.
+import type { Skarnox } from '../game/skarnox';
+import { byId } from './dom';
+import { continueLevel, doPause, quitGame, startGame, startLevelFor, toggleMute } from './flow';
+import { showScreen } from './screens';
+
+function onClick(el: Element, action: () => void): void {
+  el.addEventListener('click', action);
+}
+
+/** The menu buttons that lead from screen to screen. */
+export function installMenuActions(game: Skarnox): void {
+  for (const button of document.querySelectorAll<HTMLButtonElement>('[data-difficulty]')) {
+    onClick(button, () => startGame(game, startLevelFor(button.dataset.difficulty)));
+  }
+  onClick(byId('btn-highscores'), () => showScreen('highscore'));
+  onClick(byId('btn-guide'), () => showScreen('guide'));
+  onClick(byId('btn-settings'), () => showScreen('settings'));
+  for (const back of document.querySelectorAll('.btn-back')) onClick(back, () => showScreen('start'));
+  onClick(byId('btn-continue'), () => continueLevel(game));
+  onClick(byId('btn-save'), () => showScreen('highscore'));
+  onClick(byId('btn-skip'), () => showScreen('start'));
+}
+
+/** The controls of a run: mute, pause and the two buttons of the pause overlay. */
+export function installRunActions(game: Skarnox): void {
+  onClick(byId('mute-btn'), toggleMute);
+  onClick(byId('pause-btn'), () => doPause(game));
+  onClick(byId('btn-resume'), () => doPause(game));
+  onClick(byId('btn-quit'), () => quitGame(game));
+}

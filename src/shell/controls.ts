@@ -1,0 +1,177 @@
+// Keyboard, touch, FIRE button, weapon-bar taps and resizing, turned into the engine's input.
+import type { Skarnox } from '../game/skarnox';
+import { byId, elementOf, isInputFieldFocused } from './dom';
+import { doPause, quitGame } from './flow';
+import { menuStep } from './screens';
+
+type PlayAction = 'left' | 'right' | 'prevWeapon' | 'nextWeapon' | 'fire' | 'fps' | 'pause' | 'escape';
+
+/** The play step's keys by key value; letters in both cases. */
+const PLAY_KEYS: ReadonlyMap<string, PlayAction> = new Map([
+  ['ArrowLeft', 'left'], ['a', 'left'], ['A', 'left'],
+  ['ArrowRight', 'right'], ['d', 'right'], ['D', 'right'],
+  ['ArrowUp', 'prevWeapon'], ['w', 'prevWeapon'], ['W', 'prevWeapon'],
+  ['ArrowDown', 'nextWeapon'], ['s', 'nextWeapon'], ['S', 'nextWeapon'],
+  [' ', 'fire'],
+  ['f', 'fps'], ['F', 'fps'],
+  ['p', 'pause'], ['P', 'pause'],
+  ['Escape', 'escape'],
+]);
+
+/** Keys whose ordinary effect (scrolling, pressing a focused control) would fight the game. */
+const CONSUMED: ReadonlySet<PlayAction> = new Set<PlayAction>(['prevWeapon', 'nextWeapon', 'fire']);
+
+/** Keys that a focused text field or slider keeps, so a name can hold W, S and blanks. */
+const FIELD_KEYS: ReadonlySet<string> = new Set(['w', 'W', 's', 'S', ' ']);
+
+const RELEASES: ReadonlyMap<string, 'left' | 'right' | 'fire'> = new Map([
+  ['ArrowLeft', 'left'], ['a', 'left'], ['A', 'left'],
+  ['ArrowRight', 'right'], ['d', 'right'], ['D', 'right'],
+  [' ', 'fire'],
+]);
+
+/** Half-width in layout pixels of the band around the cannon in which a finger steers nowhere. */
+export const TOUCH_DEAD_ZONE_PX = 10;
+
+const UI_AREAS = '#controls-bar, #hud, #weapon-bar, #pause-overlay';
+
+export function playStep(game: Skarnox, e: KeyboardEvent): void {
+  if (isInputFieldFocused() && FIELD_KEYS.has(e.key)) return;
+  const action = PLAY_KEYS.get(e.key);
+  if (action === undefined) return;
+  if (CONSUMED.has(action)) e.preventDefault();
+  switch (action) {
+    case 'left':
+      game.keys.left = true;
+      break;
+    case 'right':
+      game.keys.right = true;
+      break;
+    case 'prevWeapon':
+      game.switchWeapon(-1);
+      break;
+    case 'nextWeapon':
+      game.switchWeapon(1);
+      break;
+    case 'fire':
+      game.keys.fire = true;
+      break;
+    case 'fps':
+      game.showFps = !game.showFps;
+      break;
+    case 'pause':
+      if (game.running) doPause(game);
+      break;
+    case 'escape':
+      if (game.running && !game.paused) doPause(game);
+      else if (game.paused) quitGame(game);
+      break;
+  }
+}
+
+export function keyUp(game: Skarnox, e: KeyboardEvent): void {
+  const flag = RELEASES.get(e.key);
+  if (flag !== undefined) game.keys[flag] = false;
+}
+
+function beganOnUI(target: EventTarget | null): boolean {
+  return elementOf(target)?.closest(UI_AREAS) != null;
+}
+
+/** True when the touch began on the controls bar, the HUD row, the weapon bar or the pause overlay. */
+export function isTouchOnUI(e: TouchEvent): boolean {
+  return beganOnUI(e.target);
+}
+
+/** The first finger down that is steering; a finger holding FIRE or a HUD button never steers. */
+function steeringTouch(touches: TouchList): Touch | undefined {
+  for (const touch of touches) if (!beganOnUI(touch.target)) return touch;
+  return undefined;
+}
+
+export function updateTouchDirection(game: Skarnox, touch: Pick<Touch, 'clientX'>, canvas: HTMLElement): void {
+  const rect = canvas.getBoundingClientRect();
+  if (!(game.W > 0) || !(rect.width > 0) || !Number.isFinite(touch.clientX)) {
+    game.keys.left = false;
+    game.keys.right = false;
+    return;
+  }
+  const cannonX = rect.left + (game.player.x / game.W) * rect.width;
+  game.keys.left = touch.clientX < cannonX - TOUCH_DEAD_ZONE_PX;
+  game.keys.right = touch.clientX > cannonX + TOUCH_DEAD_ZONE_PX;
+}
+
+function installKeys(game: Skarnox): void {
+  document.addEventListener('keydown', (e) => {
+    if (!menuStep(e)) playStep(game, e);
+  });
+  document.addEventListener('keyup', (e) => keyUp(game, e));
+}
+
+function installSteering(game: Skarnox): void {
+  const screen = byId('screen-game');
+  const canvas = byId('game-canvas');
+  let touchActive = false;
+  const steer = (e: TouchEvent): void => {
+    e.preventDefault();
+    const touch = steeringTouch(e.touches);
+    if (touch !== undefined) updateTouchDirection(game, touch, canvas);
+  };
+  screen.addEventListener(
+    'touchstart',
+    (e) => {
+      if (isTouchOnUI(e)) return;
+      touchActive = true;
+      steer(e);
+    },
+    { passive: false },
+  );
+  screen.addEventListener(
+    'touchmove',
+    (e) => {
+      if (!touchActive || isTouchOnUI(e)) return;
+      steer(e);
+    },
+    { passive: false },
+  );
+  const release = (e: TouchEvent): void => {
+    if (isTouchOnUI(e)) return;
+    touchActive = false;
+    game.keys.left = false;
+    game.keys.right = false;
+  };
+  screen.addEventListener('touchend', release);
+  screen.addEventListener('touchcancel', release);
+}
+
+function installFireButton(game: Skarnox): void {
+  const fire = byId('fire-btn');
+  const hold = (down: boolean) => (e: TouchEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    game.keys.fire = down;
+  };
+  fire.addEventListener('touchstart', hold(true), { passive: false });
+  fire.addEventListener('touchend', hold(false), { passive: false });
+  fire.addEventListener('touchcancel', hold(false), { passive: false });
+}
+
+/** Taps on a weapon tag pick that weapon; the start-of-level tag carries no index and does nothing. */
+export function installWeaponBarTaps(game: Skarnox): void {
+  const bar = byId('weapon-bar');
+  bar.addEventListener('click', (e) => {
+    const tag = elementOf(e.target)?.closest<HTMLElement>('.weapon-tag');
+    const index = tag?.dataset.index;
+    if (tag == null || !bar.contains(tag) || index === undefined) return;
+    game.setWeapon(Number(index));
+  });
+}
+
+export function installPlayControls(game: Skarnox): void {
+  installKeys(game);
+  installSteering(game);
+  installFireButton(game);
+  window.addEventListener('resize', () => {
+    if (game.running) game._resize();
+  });
+}

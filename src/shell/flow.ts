@@ -1,0 +1,121 @@
+// A run around the engine: starting, the engine's reports, the next level, pause, quit and mute.
+import type { Skarnox } from '../game/skarnox';
+import { Sound } from '../sound/sound';
+import { byId } from './dom';
+import {
+  formatTime,
+  renderWeaponBar,
+  resetHud,
+  resetWeaponBar,
+  setMuteGlyph,
+  setPauseGlyph,
+  showLevel,
+  showLives,
+  showScore,
+  showShield,
+  showTimer,
+} from './hud';
+import { nav, showScreen } from './screens';
+
+/** Start level by the key each difficulty button carries. */
+export const DIFFICULTY_LEVELS: Readonly<Record<string, number>> = { easy: 1, normal: 3, hard: 6 };
+
+export function startLevelFor(key: string | undefined): number {
+  return key !== undefined && Object.hasOwn(DIFFICULTY_LEVELS, key) ? (DIFFICULTY_LEVELS[key] ?? 1) : 1;
+}
+
+/** The score "Speichern" records, and the level the HUD shows when the next level begins. */
+export const run = {
+  currentScore: 0,
+  currentLevel: 1,
+};
+
+export function startGame(game: Skarnox, startLevel: number): void {
+  run.currentLevel = startLevel;
+  run.currentScore = 0;
+  Sound.init();
+  // A first set-up while the game screen is still hidden, so the engine is complete from the first paint.
+  game.init(startLevel);
+  resetHud(startLevel);
+  showScreen('game');
+  requestAnimationFrame(() => {
+    if (nav.currentScreen !== 'game' || game.running) return;
+    // Now the playfield has its real size: measure and set the run up again against it.
+    game._resize();
+    game.init(startLevel);
+    game.start();
+  });
+}
+
+export function continueLevel(game: Skarnox): void {
+  showLevel(run.currentLevel);
+  resetWeaponBar();
+  showShield(0);
+  showScreen('game');
+  requestAnimationFrame(() => {
+    if (nav.currentScreen !== 'game' || game.running) return;
+    game._resize();
+    game.nextLevel();
+  });
+}
+
+function showPauseState(paused: boolean): void {
+  setPauseGlyph(paused);
+  const overlay = byId('pause-overlay');
+  overlay.hidden = !paused;
+  if (paused) byId('btn-resume').focus({ preventScroll: true });
+  else if (overlay.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+}
+
+export function doPause(game: Skarnox): void {
+  showPauseState(game.togglePause());
+}
+
+export function quitGame(game: Skarnox): void {
+  game.stop();
+  showPauseState(false);
+  showScreen('start');
+}
+
+export function toggleMute(): void {
+  setMuteGlyph(Sound.toggleMute());
+}
+
+export function handleLevelComplete(game: Skarnox, level: number, score: number, elapsed: number, timeBonus: number): void {
+  run.currentLevel = level + 1;
+  run.currentScore = score;
+  game.stop();
+  showPauseState(false);
+  byId('lu-level').textContent = String(level);
+  byId('lu-time').textContent = formatTime(elapsed);
+  byId('lu-bonus').textContent = String(timeBonus);
+  byId('lu-score').textContent = String(score);
+  showScreen('levelup');
+}
+
+/** The end of a run: the score and the name entry. The zooming texts come with the game-over sequence. */
+export function handleGameOver(score: number): void {
+  run.currentScore = score;
+  showPauseState(false);
+  byId('go-score').textContent = String(score);
+  const name = byId<HTMLInputElement>('name-input');
+  name.value = '';
+  byId('go-title').hidden = false;
+  byId('go-saying').hidden = true;
+  byId('go-entry').hidden = false;
+  showScreen('gameover');
+  name.focus({ preventScroll: true });
+}
+
+export function installCallbacks(game: Skarnox): void {
+  game.onScoreChange = (score) => {
+    run.currentScore = score;
+    showScore(score);
+  };
+  game.onLivesChange = showLives;
+  game.onTimerUpdate = showTimer;
+  game.onShieldChange = showShield;
+  game.onWeaponChange = renderWeaponBar;
+  game.onLevelComplete = (level, score, elapsed, timeBonus) => handleLevelComplete(game, level, score, elapsed, timeBonus);
+  game.onGameOver = handleGameOver;
+}

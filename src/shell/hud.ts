@@ -1,0 +1,104 @@
+// The HUD row and the weapon bar of the game screen.
+import type { WeaponCounts, WeaponName } from '../game/skarnox';
+import { byId } from './dom';
+
+const HEART = '♥';
+
+/** Minutes without leading zeros, seconds with two digits: 65.9 gives "1:05". */
+export function formatTime(seconds: number): string {
+  const t = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+  const m = Math.floor(t / 60);
+  const s = Math.floor(t % 60);
+  return `${m}:${String(s).padStart(2, '0')}`;
+}
+
+export function showScore(score: number): void {
+  byId('hud-score').textContent = String(score);
+}
+
+export function showLives(lives: number): void {
+  const n = Number.isFinite(lives) ? Math.max(0, Math.floor(lives)) : 0;
+  byId('hud-lives').textContent = HEART.repeat(n);
+}
+
+export function showTimer(elapsed: number): void {
+  byId('hud-timer').textContent = formatTime(elapsed);
+}
+
+export function showLevel(level: number): void {
+  byId('hud-level').textContent = String(level);
+}
+
+/** The count stays as it was when the indicator is hidden. */
+export function showShield(hits: number): void {
+  const indicator = byId('hud-shield');
+  if (hits > 0) {
+    byId('hud-shield-count').textContent = String(hits);
+    indicator.hidden = false;
+  } else {
+    indicator.hidden = true;
+  }
+}
+
+export function setPauseGlyph(paused: boolean): void {
+  const button = byId('pause-btn');
+  button.textContent = paused ? '▶' : '⏸';
+  button.setAttribute('aria-label', paused ? 'Fortsetzen' : 'Pause');
+}
+
+export function setMuteGlyph(muted: boolean): void {
+  const button = byId('mute-btn');
+  button.textContent = muted ? '🔇' : '🔊';
+  button.setAttribute('aria-label', muted ? 'Ton an' : 'Ton aus');
+}
+
+const WEAPON_LOOK = {
+  normal: { label: 'STD', className: 'weapon-normal' },
+  mega: { label: 'MEGA', className: 'weapon-mega' },
+  bomb: { label: 'BOMB', className: 'weapon-bomb' },
+} as const satisfies Record<WeaponName, { label: string; className: string }>;
+
+function lookOf(name: string): (typeof WEAPON_LOOK)[WeaponName] {
+  return name === 'normal' || name === 'mega' ? WEAPON_LOOK[name] : WEAPON_LOOK.bomb;
+}
+
+function countOf(name: string, counts: WeaponCounts): number {
+  if (name === 'mega') return counts.mega;
+  if (name === 'bomb') return counts.bomb;
+  return 0;
+}
+
+/** One tag; `index` is what a tap passes to `setWeapon`, absent on the start-of-level tag. */
+function weaponTag(name: string, count: number, active: boolean, index?: number): HTMLButtonElement {
+  const look = lookOf(name);
+  const tag = document.createElement('button');
+  tag.type = 'button';
+  tag.className = `weapon-tag ${look.className}${active ? ' active' : ''}`;
+  tag.textContent = count > 0 ? `${look.label}×${count}` : look.label;
+  tag.setAttribute('aria-pressed', String(active));
+  if (index !== undefined) tag.dataset.index = String(index);
+  return tag;
+}
+
+export function renderWeaponBar(weapons: readonly string[], activeIdx: number, counts: WeaponCounts): void {
+  const bar = byId('weapon-bar');
+  const focused = [...bar.children].indexOf(document.activeElement as Element);
+  bar.replaceChildren(...weapons.map((name, i) => weaponTag(name, countOf(name, counts), i === activeIdx, i)));
+  // A keyboard player keeps the place they were on when the list changes under them.
+  if (focused >= 0) (bar.children[Math.min(focused, bar.children.length - 1)] as HTMLElement | undefined)?.focus();
+}
+
+/** Every level begins with the standard weapon alone. */
+export function resetWeaponBar(): void {
+  byId('weapon-bar').replaceChildren(weaponTag('normal', 0, true));
+}
+
+/** The HUD of a fresh run. */
+export function resetHud(level: number): void {
+  showScore(0);
+  showLives(3);
+  showLevel(level);
+  showTimer(0);
+  resetWeaponBar();
+  showShield(0);
+}

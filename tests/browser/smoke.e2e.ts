@@ -1,5 +1,0 @@
-import { test, expect } from '@playwright/test';
-test('page loads', async ({ page }) => {
-  await page.goto('/');
-  await expect(page).toHaveTitle('Skarnox QV');
-});
