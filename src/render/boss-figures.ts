@@ -1,0 +1,129 @@
+// The five boss figures, laid out in half sizes a and b of the boss's box around its centre.
+import type { BossView } from './view';
+import { WHITE, setGlow } from './style';
+
+const BOSS_GLOW_BLUR = 20;
+
+/** Body and glow colour, detail colour and detail colour while the hit flash lasts; null: no details. */
+interface BossLook {
+  readonly name: string;
+  readonly body: string;
+  readonly detail: string | null;
+  readonly detailFlash: string | null;
+}
+
+export const BOSS_LOOKS = [
+  { name: 'skull', body: '#ff2244', detail: '#000', detailFlash: '#000' },
+  { name: 'octopus', body: '#9933ff', detail: '#ffe600', detailFlash: '#ccc' },
+  { name: 'crab', body: '#ff6600', detail: '#000', detailFlash: '#ccc' },
+  { name: 'jellyfish', body: '#00ccff', detail: null, detailFlash: null },
+  { name: 'star', body: '#ffe600', detail: '#000', detailFlash: '#ccc' },
+] as const satisfies readonly BossLook[];
+
+/** Where and how one figure is painted; t is the wall-clock time in milliseconds. */
+interface Pose {
+  readonly X: number;
+  readonly Y: number;
+  readonly a: number;
+  readonly b: number;
+  readonly s: number;
+  readonly t: number;
+  readonly body: string;
+  readonly detail: string;
+}
+
+type FigurePainter = (ctx: CanvasRenderingContext2D, p: Pose) => void;
+
+// Every shape is a fill of its own: each one's glow lies over the shapes before it, which shows
+// as a coloured seam on the white body while the figure flashes.
+function ellipse(ctx: CanvasRenderingContext2D, x: number, y: number, rx: number, ry: number): void {
+  ctx.beginPath();
+  ctx.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+const skull: FigurePainter = (ctx, { X, Y, a, b, body, detail }) => {
+  ctx.fillStyle = body;
+  ellipse(ctx, X, Y, a, 0.8 * b);
+  ctx.fillStyle = detail;
+  ctx.fillRect(X - 0.5 * a, Y - 0.2 * b, 0.3 * a, 0.35 * b);
+  ctx.fillRect(X + 0.2 * a, Y - 0.2 * b, 0.3 * a, 0.35 * b);
+  ctx.fillRect(X - 0.2 * a, Y + 0.2 * b, 0.4 * a, 0.15 * b);
+};
+
+const octopus: FigurePainter = (ctx, { X, Y, a, b, s, t, body, detail }) => {
+  ctx.fillStyle = body;
+  ellipse(ctx, X, Y - 0.2 * b, 0.7 * a, 0.7 * a);
+  for (let i = 0; i < 6; i++) {
+    const v = Math.sin(t * 0.005 + i) * 5 * s;
+    ctx.fillRect(X - 0.6 * a + 0.24 * a * i, Y + 0.2 * b + v, 0.15 * a, 0.6 * b);
+  }
+  ctx.fillStyle = detail;
+  ellipse(ctx, X - 0.25 * a, Y - 0.3 * b, 0.15 * a, 0.15 * a);
+  ellipse(ctx, X + 0.25 * a, Y - 0.3 * b, 0.15 * a, 0.15 * a);
+};
+
+const crab: FigurePainter = (ctx, { X, Y, a, b, s, t, body, detail }) => {
+  const c = Math.sin(t * 0.004) * 4 * s;
+  ctx.fillStyle = body;
+  ctx.fillRect(X - 0.6 * a, Y - 0.4 * b, 1.2 * a, 0.8 * b);
+  ctx.fillRect(X - a, Y - 0.6 * b + c, 0.3 * a, 0.5 * b);
+  ctx.fillRect(X + 0.7 * a, Y - 0.6 * b - c, 0.3 * a, 0.5 * b);
+  ctx.fillStyle = detail;
+  ctx.fillRect(X - 0.3 * a, Y - 0.2 * b, 0.15 * a, 0.2 * b);
+  ctx.fillRect(X + 0.15 * a, Y - 0.2 * b, 0.15 * a, 0.2 * b);
+};
+
+const jellyfish: FigurePainter = (ctx, { X, Y, a, b, s, t, body }) => {
+  ctx.fillStyle = body;
+  ctx.beginPath();
+  ctx.ellipse(X, Y - 0.1 * b, 0.8 * a, 0.5 * b, 0, Math.PI, 2 * Math.PI);
+  ctx.closePath();
+  ctx.fill();
+  ctx.globalAlpha = 0.5;
+  for (let i = 0; i < 5; i++) {
+    const v = Math.sin(t * 0.006 + 1.5 * i) * 6 * s;
+    ctx.fillRect(X - 0.5 * a + 0.25 * a * i, Y + 0.1 * b, 0.08 * a, 0.7 * b + v);
+  }
+  ctx.globalAlpha = 1;
+};
+
+const star: FigurePainter = (ctx, { X, Y, a, t, body, detail }) => {
+  ctx.fillStyle = body;
+  ctx.beginPath();
+  for (let i = 0; i < 10; i++) {
+    const angle = (i * 2 * Math.PI) / 10 + t * 0.001;
+    const r = i % 2 === 0 ? a : 0.4 * a;
+    ctx.lineTo(X + Math.cos(angle) * r, Y + Math.sin(angle) * r);
+  }
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = detail;
+  ellipse(ctx, X, Y, 0.2 * a, 0.2 * a);
+};
+
+const FIGURES = [skull, octopus, crab, jellyfish, star] as const satisfies readonly FigurePainter[];
+
+export function bossLook(type: number): BossLook {
+  return BOSS_LOOKS[type] ?? BOSS_LOOKS[0];
+}
+
+/** Paints the figure of the boss's type; it turns white while `flashTimer` runs, under its own glow. */
+export function drawBossFigure(ctx: CanvasRenderingContext2D, boss: BossView, s: number, t: number): void {
+  const look = bossLook(boss.type);
+  const paint = FIGURES[boss.type] ?? skull;
+  const flashing = boss.flashTimer > 0;
+  ctx.save();
+  setGlow(ctx, look.body, BOSS_GLOW_BLUR);
+  paint(ctx, {
+    X: boss.x,
+    Y: boss.y,
+    a: boss.w / 2,
+    b: boss.h / 2,
+    s,
+    t,
+    body: flashing ? WHITE : look.body,
+    detail: (flashing ? look.detailFlash : look.detail) ?? look.body,
+  });
+  ctx.restore();
+}

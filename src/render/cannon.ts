@@ -1,0 +1,71 @@
+// The cannon and the protective shield arcs over it.
+import type { FrameView } from './view';
+import { GREEN, ICE, ORANGE, rgba, setGlow } from './style';
+
+const SHIELD_GLOW = '#00c8ff';
+const SHIELD_GLOW_BLUR = 12;
+
+/** One arc per hit left, from the inside out: each wider in angle, thinner and fainter. */
+interface ShieldArc {
+  readonly minHits: number;
+  readonly radiusPerWidth: number;
+  readonly from: number;
+  readonly to: number;
+  readonly lineWidth: number;
+}
+
+const SHIELD_ARCS = [
+  { minHits: 1, radiusPerWidth: 0.7, from: 1.15 * Math.PI, to: 1.85 * Math.PI, lineWidth: 3 },
+  { minHits: 2, radiusPerWidth: 0.85, from: 1.1 * Math.PI, to: 1.9 * Math.PI, lineWidth: 2 },
+  { minHits: 3, radiusPerWidth: 1.0, from: 1.05 * Math.PI, to: 1.95 * Math.PI, lineWidth: 1.5 },
+] as const satisfies readonly ShieldArc[];
+
+/** The cannon blinks 2 ticks on, 2 ticks off while stunned, beginning with the shown phase. */
+export function cannonVisible(v: Pick<FrameView, 'playerStun' | 'playerBlinkTimer'>): boolean {
+  return v.playerStun <= 0 || Math.floor(v.playerBlinkTimer / 2) % 2 === 0;
+}
+
+export function cannonColor(v: Pick<FrameView, 'playerStun' | 'playerFreeze'>): string {
+  if (v.playerStun > 0) return ORANGE;
+  if (v.playerFreeze > 0) return ICE;
+  return GREEN;
+}
+
+export function drawCannon(ctx: CanvasRenderingContext2D, v: FrameView): void {
+  const s = v.scale;
+  const p = v.player;
+  const left = p.x - p.w / 2;
+  const top = p.y - p.h / 2;
+  const mid = left + p.w / 2;
+  ctx.fillStyle = cannonColor(v);
+  ctx.beginPath();
+  ctx.rect(left, top + 4 * s, p.w, p.h - 4 * s);
+  ctx.rect(mid - 3 * s, top, 6 * s, 6 * s);
+  ctx.rect(mid - 1 * s, top - 3 * s, 2 * s, 4 * s);
+  ctx.fill();
+}
+
+/** The opacity of each arc: the last hit left shows as one faint arc. */
+function arcAlpha(index: number, hits: number, q: number): number {
+  if (index === 0) return hits >= 2 ? q : 0.5 * q;
+  return index === 1 ? 0.4 * q : 0.3 * q;
+}
+
+export function drawShieldArcs(ctx: CanvasRenderingContext2D, v: FrameView, t: number): void {
+  const hits = v.playerShield;
+  const s = v.scale;
+  const p = v.player;
+  const q = 0.5 + 0.3 * Math.sin(0.005 * t);
+  ctx.save();
+  setGlow(ctx, SHIELD_GLOW, SHIELD_GLOW_BLUR);
+  ctx.lineCap = 'butt';
+  SHIELD_ARCS.forEach((arc, i) => {
+    if (hits < arc.minHits) return;
+    ctx.strokeStyle = rgba(0, 200, 255, arcAlpha(i, hits, q));
+    ctx.lineWidth = arc.lineWidth * s;
+    ctx.beginPath();
+    ctx.arc(p.x, p.y - 2 * s, arc.radiusPerWidth * p.w, arc.from, arc.to);
+    ctx.stroke();
+  });
+  ctx.restore();
+}

@@ -1,0 +1,41 @@
+// The plain layers of the field: both sides' shots, the block shields and the ground line.
+import type { BlockView, BoxView, FrameView } from './view';
+import { GREEN, ORANGE, RED, YELLOW } from './style';
+
+/** Fills every box in one path: one fill call however many boxes there are. */
+function fillBoxes(ctx: CanvasRenderingContext2D, boxes: readonly BoxView[], color: string): void {
+  if (boxes.length === 0) return;
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  for (const b of boxes) ctx.rect(b.x, b.y, b.w, b.h);
+  ctx.fill();
+}
+
+/** Shots already in flight change colour as rapid fire begins or ends. */
+export function drawShots(ctx: CanvasRenderingContext2D, v: FrameView): void {
+  fillBoxes(ctx, v.bullets, v.rapidFireTimer > 0 ? ORANGE : YELLOW);
+}
+
+/** The formation's and the boss's shots look alike, whatever their size. */
+export function drawEnemyShots(ctx: CanvasRenderingContext2D, v: FrameView): void {
+  fillBoxes(ctx, v.enemyBullets, RED);
+}
+
+export function drawBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (readonly BlockView[])[]): void {
+  ctx.fillStyle = GREEN;
+  ctx.beginPath();
+  for (const shield of shields) {
+    for (const b of shield) if (b.alive) ctx.rect(b.x, b.y, b.w, b.h);
+  }
+  ctx.fill();
+}
+
+export function drawGroundLine(ctx: CanvasRenderingContext2D, v: FrameView): void {
+  const y = v.H - 20 * v.scale;
+  ctx.strokeStyle = GREEN;
+  ctx.lineWidth = 2 * v.scale;
+  ctx.beginPath();
+  ctx.moveTo(0, y);
+  ctx.lineTo(v.W, y);
+  ctx.stroke();
+}

@@ -1,0 +1,66 @@
+// The invaders of the formation, stretched from their bitmaps over their boxes.
+import type { Bitmap, InvaderSprites, InvaderView } from './view';
+import { GREEN, RED, YELLOW } from './style';
+
+/** Colour by invader type; any other type is green. */
+const INVADER_COLORS = [RED, YELLOW] as const satisfies readonly string[];
+
+/** Cells overlap their right and lower neighbour by this many device pixels at every scale, hiding seams. */
+const CELL_OVERLAP = 0.5;
+
+export function invaderColor(type: number): string {
+  return INVADER_COLORS[type] ?? GREEN;
+}
+
+/** Adds the set cells of one invader to the current path. */
+function addCells(ctx: CanvasRenderingContext2D, inv: InvaderView, bitmap: Bitmap): void {
+  const rows = bitmap.length;
+  const cols = bitmap[0]?.length ?? 0;
+  if (rows === 0 || cols === 0) return;
+  const cw = inv.w / cols;
+  const ch = inv.h / rows;
+  for (let r = 0; r < rows; r++) {
+    const row = bitmap[r] ?? '';
+    for (let c = 0; c < row.length; c++) {
+      if (row[c] === '#') ctx.rect(inv.x + c * cw, inv.y + r * ch, cw + CELL_OVERLAP, ch + CELL_OVERLAP);
+    }
+  }
+}
+
+/** Paints one invader with the given frame of its bitmap; a dead one paints nothing. */
+export function drawInvader(ctx: CanvasRenderingContext2D, inv: InvaderView, bitmap: Bitmap): void {
+  if (!inv.alive) return;
+  ctx.fillStyle = invaderColor(inv.type);
+  ctx.beginPath();
+  addCells(ctx, inv, bitmap);
+  ctx.fill();
+}
+
+/**
+ * Paints every living invader. Invaders never overlap, so the cells of one colour go into a single
+ * path: one fill per colour instead of one per cell.
+ */
+export function drawFormation(
+  ctx: CanvasRenderingContext2D,
+  invaders: readonly InvaderView[],
+  sprites: InvaderSprites,
+  frame: number,
+): void {
+  const byColor = new Map<string, InvaderView[]>();
+  for (const inv of invaders) {
+    if (!inv.alive) continue;
+    const color = invaderColor(inv.type);
+    const group = byColor.get(color);
+    if (group) group.push(inv);
+    else byColor.set(color, [inv]);
+  }
+  for (const [color, group] of byColor) {
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    for (const inv of group) {
+      const bitmap = sprites[inv.type]?.[frame];
+      if (bitmap) addCells(ctx, inv, bitmap);
+    }
+    ctx.fill();
+  }
+}

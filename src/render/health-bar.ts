@@ -1,0 +1,38 @@
+// The boss's health bar and, in the bonus mode, the points it is worth.
+import type { BossView } from './view';
+import { GREEN, RED, YELLOW, font, rgba } from './style';
+
+/** Bar colour by the share of hit points left: above the limit, this colour; checked in order. */
+const HEALTH_COLORS = [
+  { above: 0.5, color: GREEN },
+  { above: 0.25, color: YELLOW },
+] as const satisfies readonly { readonly above: number; readonly color: string }[];
+
+export function healthColor(share: number): string {
+  return HEALTH_COLORS.find((c) => share > c.above)?.color ?? RED;
+}
+
+/** The bar's box: 1.2 times the boss's width, 8s above the top of the boss's box. */
+export function healthBarBox(boss: BossView, s: number): { x: number; y: number; w: number; h: number } {
+  return { x: boss.x - 0.6 * boss.w, y: boss.y - boss.h / 2 - 14 * s, w: 1.2 * boss.w, h: 6 * s };
+}
+
+export function drawHealthBar(ctx: CanvasRenderingContext2D, boss: BossView, s: number): void {
+  const bar = healthBarBox(boss, s);
+  const share = boss.maxHp > 0 ? Math.min(1, Math.max(0, boss.hp / boss.maxHp)) : 0;
+  ctx.fillStyle = rgba(255, 255, 255, 0.2);
+  ctx.fillRect(bar.x, bar.y, bar.w, bar.h);
+  ctx.fillStyle = healthColor(share);
+  ctx.fillRect(bar.x, bar.y, share * bar.w, bar.h);
+}
+
+export function drawPointsLabel(ctx: CanvasRenderingContext2D, boss: BossView, s: number): void {
+  const bar = healthBarBox(boss, s);
+  ctx.save();
+  ctx.fillStyle = YELLOW;
+  ctx.font = font(14 * s);
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillText(`${Math.round(boss.points)} PTS`, boss.x, bar.y - 4 * s);
+  ctx.restore();
+}
