@@ -55,11 +55,11 @@ export async function completeLevel(page: Page): Promise<void> {
     for (const inv of g.invaders) inv.alive = false;
     g.enemyBullets = [];
   });
-  await expect.poll(() => withGame(page, (g) => g.boss !== null)).toBe(true);
+  // The boss takes hits only once its entry from above the field is over.
+  await expect.poll(() => withGame(page, (g) => g.boss !== null && g.bossEntryTimer <= 0)).toBe(true);
   await withGame(page, (g) => {
     const boss = g.boss;
     if (boss === null) return;
-    g.bossEntryTimer = 0;
     boss.hp = 1;
     g.enemyBullets = [];
     g.bullets.push({ x: boss.x, y: boss.y, w: 2 * g.scale, h: 8 * g.scale });

@@ -1,0 +1,181 @@
+import { test, expect, type CDPSession, type Page } from '@playwright/test';
+import { openStart, startRun, withGame } from '../support/shell-page';
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+
+interface Point {
+  x: number;
+  y: number;
+  id: number;
+}
+
+/** Real touch input: each call reports every finger still down, as the platform does. */
+class Fingers {
+  constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  /** Puts fingers down; list the ones already down first. */
+  start(...down: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: down });
+  }
+
+  move(...down: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: down });
+  }
+
+  /** Lifts the fingers listed; with none listed, all of them. */
+  end(...lifted: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: lifted });
+  }
+}
+
+/** The cannon's centre in layout pixels, and a height on the playfield to touch at. */
+function cannonOnScreen(page: Page): Promise<{ x: number; y: number }> {
+  return withGame(page, (g) => {
+    const rect = (g.canvas as HTMLCanvasElement).getBoundingClientRect();
+    return { x: rect.left + (g.player.x / g.W) * rect.width, y: rect.top + rect.height * 0.5 };
+  });
+}
+
+const steering = (page: Page) => withGame(page, (g) => ({ left: g.keys.left, right: g.keys.right }));
+
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).boundingBox();
+  if (box === null) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test.describe('touch steering', () => {
+  test.beforeEach(async ({ page }) => {
+    await openStart(page);
+    await page.getByRole('button', { name: 'Leicht' }).tap();
+    await expect.poll(() => withGame(page, (g) => g.running && g.W > 0)).toBe(true);
+  });
+
+  test('a finger within 10 px of the cannon steers nowhere; beyond it, towards the finger', async ({ page }) => {
+    const fingers = await Fingers.on(page);
+    const cannon = await cannonOnScreen(page);
+    const at = (dx: number): Point => ({ x: cannon.x + dx, y: cannon.y, id: 1 });
+
+    const CASES = [
+      { dx: 9, left: false, right: false },
+      { dx: -9, left: false, right: false },
+      { dx: -11, left: true, right: false },
+    ];
+    await fingers.start(at(CASES[0]!.dx));
+    for (const { dx, left, right } of CASES) {
+      await fingers.move(at(dx));
+      expect(await steering(page), `dx ${dx}`).toEqual({ left, right });
+    }
+    await expect.poll(async () => (await cannonOnScreen(page)).x).toBeLessThan(cannon.x - 3);
+    await fingers.end();
+    expect(await steering(page)).toEqual({ left: false, right: false });
+
+    const now = await cannonOnScreen(page);
+    await fingers.start({ x: now.x + 11, y: now.y, id: 2 });
+    expect(await steering(page)).toEqual({ left: false, right: true });
+    await fingers.end();
+    expect(await steering(page)).toEqual({ left: false, right: false });
+  });
+
+  test('one finger steers while a second holds FIRE; lifting FIRE leaves the steering alone', async ({ page }) => {
+    const fingers = await Fingers.on(page);
+    const cannon = await cannonOnScreen(page);
+    const fire = { ...(await centreOf(page, '#fire-btn')), id: 2 };
+    const steer = { x: cannon.x - 80, y: cannon.y, id: 1 };
+
+    await fingers.start(steer);
+    await fingers.start(steer, fire);
+    expect(await withGame(page, (g) => ({ ...g.keys }))).toEqual({ left: true, right: false, fire: true });
+
+    const further = { ...steer, x: cannon.x + 120 };
+    await fingers.move(further, fire);
+    expect(await withGame(page, (g) => ({ ...g.keys }))).toEqual({ left: false, right: true, fire: true });
+
+    await fingers.end(fire);
+    expect(await withGame(page, (g) => ({ ...g.keys }))).toEqual({ left: false, right: true, fire: false });
+    await fingers.end();
+    expect(await withGame(page, (g) => ({ ...g.keys }))).toEqual({ left: false, right: false, fire: false });
+  });
+
+  test('a FIRE finger that comes first does not steer the finger that follows', async ({ page }) => {
+    const fingers = await Fingers.on(page);
+    const cannon = await cannonOnScreen(page);
+    const fire = { ...(await centreOf(page, '#fire-btn')), id: 1 };
+    const steer = { x: cannon.x + 100, y: cannon.y, id: 2 };
+    await fingers.start(fire);
+    await fingers.start(fire, steer);
+    expect(await withGame(page, (g) => ({ ...g.keys }))).toEqual({ left: false, right: true, fire: true });
+    await fingers.end();
+  });
+
+  test('touches that begin on the HUD never steer; one that slides onto it keeps steering', async ({ page }) => {
+    const fingers = await Fingers.on(page);
+    const cannon = await cannonOnScreen(page);
+    const mute = { ...(await centreOf(page, '#mute-btn')), id: 1 };
+    await fingers.start(mute);
+    await fingers.end();
+    await expect(page.locator('#mute-btn')).toHaveText('🔇');
+    await fingers.start(mute);
+    await fingers.move({ ...mute, x: 5 });
+    expect(await steering(page)).toEqual({ left: false, right: false });
+    await fingers.end();
+    expect(await steering(page)).toEqual({ left: false, right: false });
+
+    const hud = await centreOf(page, '#hud-timer');
+    await fingers.start({ x: cannon.x - 100, y: cannon.y, id: 2 });
+    await fingers.move({ x: 5, y: hud.y, id: 2 });
+    expect(await steering(page)).toEqual({ left: true, right: false });
+    await fingers.end();
+    expect(await steering(page)).toEqual({ left: false, right: false });
+  });
+
+  test('a tap on the pause button pauses and does not steer', async ({ page }) => {
+    await page.locator('#pause-btn').tap();
+    await expect(page.locator('#pause-overlay')).toBeVisible();
+    expect(await withGame(page, (g) => [g.paused, g.keys.left, g.keys.right])).toEqual([true, false, false]);
+    await page.getByRole('button', { name: 'Spiel fortsetzen' }).tap();
+    expect(await withGame(page, (g) => g.paused)).toBe(false);
+  });
+});
+
+test.describe('weapon bar', () => {
+  test('a tap picks the weapon of its tag; the tag a level begins with carries no choice', async ({ page }) => {
+    await openStart(page);
+    await startRun(page);
+    const tags = page.locator('#weapon-bar .weapon-tag');
+    await expect(tags).toHaveText(['STD']);
+    await expect(tags.first()).not.toHaveAttribute('data-index');
+
+    await withGame(page, (g) => {
+      g.megaCount = 2;
+      g.bombCount = 1;
+      g._updateWeaponList();
+    });
+    await expect(tags).toHaveText(['STD', 'MEGA×2', 'BOMB×1']);
+    const TAPS = [
+      { tag: 'BOMB×1', index: 2 },
+      { tag: 'MEGA×2', index: 1 },
+      { tag: 'STD', index: 0 },
+    ];
+    for (const { tag, index } of TAPS) {
+      await page.locator('#weapon-bar .weapon-tag', { hasText: tag }).tap();
+      expect(await withGame(page, (g) => g.activeWeapon), tag).toBe(index);
+      await expect(page.locator('#weapon-bar .active')).toHaveText(tag);
+    }
+    expect(await withGame(page, (g) => [g.keys.left, g.keys.right])).toEqual([false, false]);
+  });
+});
+
+test.describe('narrow and wide windows', () => {
+  test('the controls bar shows below 768 px and is gone from 768 px on', async ({ page }) => {
+    await openStart(page);
+    await startRun(page);
+    await expect(page.locator('#controls-bar')).toBeVisible();
+    await page.setViewportSize({ width: 768, height: 844 });
+    await expect(page.locator('#controls-bar')).toBeHidden();
+  });
+});
