@@ -37,7 +37,6 @@ async function bundle(entry, file, platform) {
       emptyOutDir: false,
       target: platform === 'node' ? 'node20' : 'es2022',
       minify: false,
-      ssr: platform === 'node',
       lib: { entry: join(root, entry), formats: ['es'], fileName: () => file },
       rollupOptions: { external: platform === 'node' ? ['@napi-rs/canvas'] : [] },
     },

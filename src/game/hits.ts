@@ -17,9 +17,29 @@ export function addPoints(g: Skarnox, points: number): void {
   g.onScoreChange?.(g.score);
 }
 
+/** Blocks never move, so a shield's outline is measured once and spares a shot far from it 152 tests. */
+const shieldOutlines = new WeakMap<readonly ShieldBlock[], Box>();
+
+function shieldOutline(shield: readonly ShieldBlock[]): Box {
+  let outline = shieldOutlines.get(shield);
+  if (!outline) {
+    let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
+    for (const b of shield) {
+      left = Math.min(left, b.x);
+      top = Math.min(top, b.y);
+      right = Math.max(right, b.x + b.w);
+      bottom = Math.max(bottom, b.y + b.h);
+    }
+    outline = shield.length ? { x: left, y: top, w: right - left, h: bottom - top } : { x: 0, y: 0, w: 0, h: 0 };
+    shieldOutlines.set(shield, outline);
+  }
+  return outline;
+}
+
 /** The first live block, shields left to right and blocks row by row. */
 function firstBlockHit(g: Skarnox, shot: Box): ShieldBlock | undefined {
   for (const shield of g.shields) {
+    if (!collides(shot, shieldOutline(shield))) continue;
     for (const block of shield) if (block.alive && collides(shot, block)) return block;
   }
   return undefined;
@@ -48,6 +68,7 @@ export function megaBeamHits(g: Skarnox): void {
     addPoints(g, inv.points);
   }
   for (const shield of g.shields) {
+    if (!collides(beam, shieldOutline(shield))) continue;
     for (const block of shield) if (block.alive && collides(beam, block)) block.alive = false;
   }
   if (g.ufo && collides(beam, g.ufo)) {

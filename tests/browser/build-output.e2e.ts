@@ -1,0 +1,34 @@
+import { test, expect } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { VERSION } from '../../src/version';
+
+const dist = join(process.cwd(), 'dist');
+const query = `?v=${VERSION}`;
+const read = (file: string) => readFileSync(join(dist, file), 'utf8');
+
+/** Every module specifier a built module imports, static or dynamic. */
+function imports(source: string): string[] {
+  const found = [...source.matchAll(/(?:import|export)\s*(?:[^'"`;]*?\bfrom\s*)?["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g)];
+  return found.map((m) => m[1] ?? m[2] ?? '').sort();
+}
+
+test.describe('the built folder', () => {
+  test('holds the start page, one style sheet and three modules under stable names', () => {
+    const top = readdirSync(dist).filter((f) => /\.(html|css|js)$/.test(f)).sort();
+    expect(top).toEqual(['engine.js', 'index.html', 'shell.js', 'sound.js', 'style.css']);
+  });
+
+  test('the page loads the style sheet, the manifest and the shell with the release query', () => {
+    const html = read('index.html');
+    expect(html).toContain(`href="./style.css${query}"`);
+    expect(html).toContain(`href="./manifest.json${query}"`);
+    expect(html).toContain(`src="./shell.js${query}"`);
+  });
+
+  test('the modules reach each other only by URL with the release query', () => {
+    expect(imports(read('shell.js'))).toEqual([`./engine.js${query}`, `./sound.js${query}`]);
+    expect(imports(read('engine.js'))).toEqual([`./sound.js${query}`]);
+    expect(imports(read('sound.js'))).toEqual([]);
+  });
+});
