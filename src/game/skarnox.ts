@@ -174,6 +174,9 @@ export class Skarnox {
     const now = performance.now();
     this._lastTime = now;
     this.levelStartTime = now;
+    // One chain of frames only: a start while a request is pending replaces it.
+    if (this.animFrame !== null) globalThis.cancelAnimationFrame?.(this.animFrame);
+    this.animFrame = null;
     this._loop(now);
   }
 
