@@ -1,5 +1,5 @@
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
-import { openStart, startRun, withGame } from '../support/shell-page';
+import { openStart, screen, startRun, withGame } from '../support/shell-page';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
 
@@ -177,5 +177,35 @@ test.describe('narrow and wide windows', () => {
     await expect(page.locator('#controls-bar')).toBeVisible();
     await page.setViewportSize({ width: 768, height: 844 });
     await expect(page.locator('#controls-bar')).toBeHidden();
+  });
+});
+
+test.describe('odd input', () => {
+  test('stray releases, empty touch lists, a window shrunk to nothing and key storms never break the page', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openStart(page);
+    await startRun(page);
+    await page.evaluate(() => {
+      const game = document.getElementById('screen-game')!;
+      for (const type of ['touchend', 'touchmove', 'touchcancel', 'touchstart']) {
+        game.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: [] }));
+      }
+      for (const key of ['a', 'ArrowRight', ' ', 'Unidentified', '']) {
+        document.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+      }
+    });
+    await page.locator('#weapon-bar').tap({ position: { x: 2, y: 2 } });
+    await page.setViewportSize({ width: 1, height: 1 });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const fingers = await Fingers.on(page);
+    await fingers.start({ x: 0, y: 0, id: 1 });
+    await fingers.end();
+    await page.setViewportSize({ width: 390, height: 844 });
+    for (const key of ['Escape', 'Escape', 'Escape', 'p', 'P', 'ArrowUp', 'f']) await page.keyboard.press(key);
+    await expect(screen(page, 'start')).toBeVisible();
+    await startRun(page, 'Normal');
+    await expect(page.locator('.hud-level')).toHaveText('LVL 3');
+    expect(errors).toEqual([]);
   });
 });
