@@ -132,13 +132,16 @@ describe('the entry', () => {
     expect(game.bullets).toHaveLength(1);
   });
 
-  it('moves the cannon twice per frame', () => {
+  it('moves the cannon twice per frame, and counts a freeze down once', () => {
     const { game, tick } = makeGame();
     holdFormationFire();
     beginBossPhase(tick, game);
     game.keys.right = true;
     tick();
     expect(game.player.x).toBe(204);
+    game.playerFreeze = 100;
+    tick();
+    expect([game.player.x, game.playerFreeze]).toEqual([204, 99]);
   });
 });
 
@@ -158,6 +161,16 @@ describe('the fight', () => {
     tick();
     expect(game.playerFreeze).toBe(98);
     expect(game.player.x).toBe(204);
+  });
+
+  it('advances the explosion particles twice per frame', () => {
+    const { game, tick } = makeGame();
+    holdFormationFire();
+    beginBossFight(tick, game);
+    const p = { x: 5, y: 5, vx: 1, vy: 0, radius: 2, expandSpeed: 0, alpha: 1, timer: 20, duration: 20, color: '#ff6600' };
+    game.explosions.push(p);
+    tick();
+    expect([p.timer, p.x]).toEqual([18, 7]);
   });
 
   it('with rapid fire sends a standard shot every 2 ticks', () => {
@@ -303,6 +316,19 @@ describe('hits on the boss', () => {
     tick(0);
     expect(boss.hp).toBe(3);
     expect(game.bombProjectiles).toEqual([]);
+  });
+
+  it('a bomb projectile can deal the last hit point', () => {
+    const { game, tick } = makeGame();
+    holdFormationFire();
+    const bossDie = vi.spyOn(Sound, 'bossDie');
+    const boss = beginBossFight(tick, game);
+    boss.hp = 1;
+    game.bombProjectiles.push({ x: boss.x, y: boss.y, w: 4, h: 8, vx: 0, vy: 0 });
+    tick(0);
+    expect(game.boss).toBeNull();
+    expect(game.score).toBe(100);
+    expect(bossDie).toHaveBeenCalledTimes(1);
   });
 
   it('the mega beam passes over the boss without effect', () => {

@@ -339,3 +339,55 @@ describe('bomb projectiles', () => {
     expect(inv.alive).toBe(true);
   });
 });
+
+describe('explosion bursts', () => {
+  it('an invader’s burst: 8 to 12 discs and a flash of 6.6 s growing 0.88 s per tick, gone after 12 ticks', () => {
+    const { game, tick, ticks } = makeGame({ width: 800, height: 1000 }); // scale 2
+    holdFormationFire();
+    game._spawnExplosion(300, 200, 44);
+    const flash = game.explosions.at(-1);
+    const discs = game.explosions.slice(0, -1);
+    expect(discs.length).toBeGreaterThanOrEqual(8);
+    expect(discs.length).toBeLessThanOrEqual(12);
+    expect(flash).toMatchObject({ x: 300, y: 200, vx: 0, vy: 0, timer: 12, duration: 12, alpha: 1, color: '#ffffff' });
+    expect(flash?.radius).toBeCloseTo(13.2, 9);
+    for (const p of discs) {
+      expect(['#ffe600', '#ff6600', '#ff2244']).toContain(p.color);
+      expect(p.timer).toBeGreaterThanOrEqual(15);
+      expect(p.timer).toBeLessThan(30);
+      expect(Math.hypot(p.vx, p.vy)).toBeGreaterThanOrEqual(2);
+      expect(Math.hypot(p.vx, p.vy)).toBeLessThan(6);
+    }
+    tick();
+    expect(flash?.radius).toBeCloseTo(13.2 + 1.76, 9);
+    expect(flash?.alpha).toBeCloseTo(11 / 12, 9);
+    ticks(10);
+    expect(game.explosions).toContain(flash);
+    tick();
+    expect(game.explosions).not.toContain(flash);
+    ticks(18);
+    expect(game.explosions).toEqual([]);
+  });
+
+  it('at 3 ticks a frame a particle of 15 ticks is gone after 5 frames', () => {
+    const { game, tick } = makeGame();
+    holdFormationFire();
+    const p = { x: 0, y: 0, vx: 1, vy: -1, radius: 2, expandSpeed: 0, alpha: 1, timer: 15, duration: 15, color: '#ffe600' };
+    game.explosions.push(p);
+    for (let frame = 1; frame <= 4; frame++) tick(3);
+    expect(game.explosions).toContain(p);
+    expect([p.x, p.y, p.alpha]).toEqual([12, -12, 0.2]);
+    tick(3);
+    expect(game.explosions).toEqual([]);
+  });
+
+  it('colours come out about 30 % yellow, 35 % orange and 35 % red', () => {
+    const { game } = makeGame();
+    for (let i = 0; i < 2000; i++) game._spawnExplosion(0, 0, 10);
+    const discs = game.explosions.filter((p) => p.color !== '#ffffff');
+    const share = (color: string) => discs.filter((p) => p.color === color).length / discs.length;
+    expect(share('#ffe600')).toBeCloseTo(0.3, 1);
+    expect(share('#ff6600')).toBeCloseTo(0.35, 1);
+    expect(share('#ff2244')).toBeCloseTo(0.35, 1);
+  });
+});
