@@ -44,6 +44,8 @@ function layoutProblems(page: Page, key: string): Promise<string[]> {
 
 async function capture(page: Page, size: string, name: string, key: string): Promise<void> {
   await expect(screen(page, key)).toBeVisible();
+  // Let the mark's short fade finish, so the picture shows the settled look.
+  await page.waitForTimeout(250);
   await page.screenshot({ path: `${SHOTS_DIR}/${size}-${name}.png` });
   expect(await layoutProblems(page, key), `${size} ${name}`).toEqual([]);
 }
