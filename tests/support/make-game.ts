@@ -52,7 +52,7 @@ const CLOCK_START_MS = 10_000;
 /**
  * Builds an engine at `level` (initialised, not started) over a stand-in surface with no drawing context,
  * so the engine skips drawing. Time, display frames and the pixel ratio are faked until the test ends;
- * with fake timers on, `clock.step` moves the timers along with the frames.
+ * with fake timers on, `clock.step` moves the timers along with the frames. Call it in a test or in beforeEach.
  */
 export function makeGame(options: GameOptions = {}): GameFixture {
   const { width = 400, height = 500, level = 1, qvMode = false } = options;

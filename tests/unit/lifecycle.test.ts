@@ -39,6 +39,15 @@ describe('measuring the playfield', () => {
     expect(game.invaders[0]).toMatchObject({ x: 39, y: 60, w: 22, h: 16 });
   });
 
+  it('init measures the playfield again before it sets the level up', () => {
+    const { game, container } = makeGame({ width: 400, height: 500 });
+    container.clientWidth = 800;
+    container.clientHeight = 1000;
+    game.init(1);
+    expect(game.scale).toBe(2);
+    expect(game.player).toMatchObject({ x: 400, w: 60 });
+  });
+
   it('resizing during a level changes W, H and scale but moves nothing; the new bounds apply', () => {
     const { game, clock, container, ticks } = makeGame({ width: 400, height: 500 });
     game.start();
@@ -279,8 +288,29 @@ describe('ending the run', () => {
     expect(onGameOver).toHaveBeenCalledTimes(2);
   });
 
+  it('the frame that ends the run is still drawn; a paused frame is not', () => {
+    const { game, clock } = makeGame();
+    vi.spyOn(Math, 'random').mockReturnValue(0.99);
+    const draw = vi.spyOn(game, '_draw');
+    game.start();
+    game.lives = 1;
+    game.enemyBullets.push({ x: 199, y: 455, w: 2, h: 8, speed: 0, vx: 0 });
+    const drawn = draw.mock.calls.length;
+    clock.step(TICK_MS);
+    expect(game.running).toBe(false);
+    expect(draw).toHaveBeenCalledTimes(drawn + 1);
+
+    game.init(1);
+    game.start();
+    game.togglePause();
+    const before = draw.mock.calls.length;
+    clock.frames(3);
+    expect(draw).toHaveBeenCalledTimes(before);
+  });
+
   it('runs without any callback set', () => {
     const { game, clock } = makeGame();
+    game.stop();
     game.keys.fire = true;
     game.start();
     expect(() => {
