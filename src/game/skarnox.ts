@@ -242,6 +242,8 @@ export class Skarnox {
 
   /** One frame of play: the stages in their fixed order; some end the frame early. */
   _update(): void {
+    // A level without a size would end at once (everything lies on the reach line); it waits for its size.
+    if (this._levelSizeless) return;
     const s = this.scale;
     const dt = this.dt;
     this._updateLevelTimer();

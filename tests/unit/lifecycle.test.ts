@@ -39,6 +39,25 @@ describe('measuring the playfield', () => {
     expect(game.invaders[0]).toMatchObject({ x: 39, y: 60, w: 22, h: 16 });
   });
 
+  it('a run started on a zero-size field waits, and plays once the field gets its size', () => {
+    const { game, clock, container } = makeGame({ width: 0, height: 0 });
+    const over = vi.fn();
+    game.onGameOver = over;
+    game.start();
+    clock.frames(30);
+    expect(over).not.toHaveBeenCalled();
+    expect(game.running).toBe(true);
+
+    container.clientWidth = 400;
+    container.clientHeight = 500;
+    game._resize();
+    expect(game.invaders[0]).toMatchObject({ x: 39, y: 60, w: 22, h: 16 });
+    game.keys.left = true;
+    clock.frames(10);
+    expect(game.player.x).toBeLessThan(200);
+    expect(over).not.toHaveBeenCalled();
+  });
+
   it('init measures the playfield again before it sets the level up', () => {
     const { game, container } = makeGame({ width: 400, height: 500 });
     container.clientWidth = 800;
