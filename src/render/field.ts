@@ -1,6 +1,7 @@
 // The plain layers of the field: both sides' shots, the block shields and the ground line.
 import type { BlockView, BoxView, FrameView } from './view';
 import { GREEN, ORANGE, RED, YELLOW } from './style';
+import { joinRects } from './runs';
 
 /** Fills every box in one path: one fill call however many boxes there are. */
 function fillBoxes(ctx: CanvasRenderingContext2D, boxes: readonly BoxView[], color: string): void {
@@ -21,11 +22,12 @@ export function drawEnemyShots(ctx: CanvasRenderingContext2D, v: FrameView): voi
   fillBoxes(ctx, v.enemyBullets, RED);
 }
 
+/** The living blocks of all shields in one fill, neighbours joined; holes stay holes. */
 export function drawBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (readonly BlockView[])[]): void {
   ctx.fillStyle = GREEN;
   ctx.beginPath();
   for (const shield of shields) {
-    for (const b of shield) if (b.alive) ctx.rect(b.x, b.y, b.w, b.h);
+    for (const r of joinRects(shield.filter((b) => b.alive))) ctx.rect(r.x, r.y, r.w, r.h);
   }
   ctx.fill();
 }

@@ -1,6 +1,7 @@
 // The invaders of the formation, stretched from their bitmaps over their boxes.
 import type { Bitmap, InvaderSprites, InvaderView } from './view';
 import { GREEN, RED, YELLOW } from './style';
+import { joinRects, type Rect } from './runs';
 
 /** Colour by invader type; any other type is green. */
 const INVADER_COLORS = [RED, YELLOW] as const satisfies readonly string[];
@@ -12,18 +13,34 @@ export function invaderColor(type: number): string {
   return INVADER_COLORS[type] ?? GREEN;
 }
 
-/** Adds the set cells of one invader to the current path. */
+/** The set cells of each bitmap joined into blocks, in cell units; bitmaps are fixed tables. */
+const blocksByBitmap = new WeakMap<Bitmap, readonly Rect[]>();
+
+function cellBlocks(bitmap: Bitmap): readonly Rect[] {
+  let blocks = blocksByBitmap.get(bitmap);
+  if (!blocks) {
+    const cells: Rect[] = [];
+    bitmap.forEach((row, r) => {
+      for (let c = 0; c < row.length; c++) if (row[c] === '#') cells.push({ x: c, y: r, w: 1, h: 1 });
+    });
+    blocks = joinRects(cells);
+    blocksByBitmap.set(bitmap, blocks);
+  }
+  return blocks;
+}
+
+/**
+ * Adds the set cells of one invader to the current path. A block of joined cells covers what its
+ * cells cover, each with its overlap, since the overlap lies only on its right and lower edges.
+ */
 function addCells(ctx: CanvasRenderingContext2D, inv: InvaderView, bitmap: Bitmap): void {
   const rows = bitmap.length;
   const cols = bitmap[0]?.length ?? 0;
   if (rows === 0 || cols === 0) return;
   const cw = inv.w / cols;
   const ch = inv.h / rows;
-  for (let r = 0; r < rows; r++) {
-    const row = bitmap[r] ?? '';
-    for (let c = 0; c < row.length; c++) {
-      if (row[c] === '#') ctx.rect(inv.x + c * cw, inv.y + r * ch, cw + CELL_OVERLAP, ch + CELL_OVERLAP);
-    }
+  for (const b of cellBlocks(bitmap)) {
+    ctx.rect(inv.x + b.x * cw, inv.y + b.y * ch, b.w * cw + CELL_OVERLAP, b.h * ch + CELL_OVERLAP);
   }
 }
 
