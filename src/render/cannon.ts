@@ -1,6 +1,7 @@
 // The cannon and the protective shield arcs over it.
 import type { FrameView } from './view';
-import { GREEN, ICE, ORANGE, rgba, setGlow } from './style';
+import { GREEN, ICE, ORANGE, rgba } from './style';
+import { keyNum, paintGlowing } from './glow-cache';
 
 const SHIELD_GLOW = '#00c8ff';
 const SHIELD_GLOW_BLUR = 12;
@@ -52,20 +53,29 @@ function arcAlpha(index: number, hits: number, q: number): number {
 }
 
 export function drawShieldArcs(ctx: CanvasRenderingContext2D, v: FrameView, t: number): void {
-  const hits = v.playerShield;
+  const hits = Math.min(v.playerShield, SHIELD_ARCS.length);
   const s = v.scale;
-  const p = v.player;
-  const q = 0.5 + 0.3 * Math.sin(0.005 * t);
+  const w = v.player.w;
+  const reach = w + 2 * s;
   ctx.save();
-  setGlow(ctx, SHIELD_GLOW, SHIELD_GLOW_BLUR);
+  ctx.translate(v.player.x, v.player.y - 2 * s);
   ctx.lineCap = 'butt';
-  SHIELD_ARCS.forEach((arc, i) => {
-    if (hits < arc.minHits) return;
-    ctx.strokeStyle = rgba(0, 200, 255, arcAlpha(i, hits, q));
-    ctx.lineWidth = arc.lineWidth * s;
-    ctx.beginPath();
-    ctx.arc(p.x, p.y - 2 * s, arc.radiusPerWidth * p.w, arc.from, arc.to);
-    ctx.stroke();
-  });
+  // All arcs glow in the colour they are painted in, so their glow can come first, from a kept picture.
+  paintGlowing(ctx, {
+    key: `arcs|${hits}|${keyNum(w)}|${keyNum(s)}`,
+    box: { x: -reach, y: -reach, w: 2 * reach, h: reach },
+    color: SHIELD_GLOW,
+    blur: SHIELD_GLOW_BLUR,
+    paint: (c, q) => {
+      SHIELD_ARCS.forEach((arc, i) => {
+        if (hits < arc.minHits) return;
+        c.strokeStyle = rgba(0, 200, 255, arcAlpha(i, hits, q));
+        c.lineWidth = arc.lineWidth * s;
+        c.beginPath();
+        c.arc(0, 0, arc.radiusPerWidth * w, arc.from, arc.to);
+        c.stroke();
+      });
+    },
+  }, 0.5 + 0.3 * Math.sin(0.005 * t));
   ctx.restore();
 }

@@ -1,7 +1,8 @@
 // The ice meteor: a six-armed snowflake crystal that spins with the meteor's `rot`.
 import type { MeteorView } from './view';
 import { PULSES, pulseAt } from './pickups';
-import { rgba, setGlow } from './style';
+import { rgba } from './style';
+import { keyNum, paintGlowing } from './glow-cache';
 
 const ARMS = 6;
 const BRANCH_TURN = Math.PI / 4;
@@ -13,13 +14,8 @@ function line(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number,
   ctx.stroke();
 }
 
-export function drawIceMeteor(ctx: CanvasRenderingContext2D, m: MeteorView, s: number, t: number): void {
-  const p = pulseAt('iceMeteor', t);
-  const r = 0.45 * m.w;
-  ctx.save();
-  setGlow(ctx, PULSES.iceMeteor.glow, PULSES.iceMeteor.blur);
-  ctx.translate(m.x + m.w / 2, m.y + m.h / 2);
-  ctx.rotate(m.rot);
+/** The flake of radius r around the local origin, unturned, at pulse p. */
+function paintFlake(ctx: CanvasRenderingContext2D, r: number, s: number, p: number): void {
   ctx.strokeStyle = rgba(160, 220, 255, p);
   ctx.lineWidth = 2 * s;
   ctx.lineCap = 'round';
@@ -49,5 +45,21 @@ export function drawIceMeteor(ctx: CanvasRenderingContext2D, m: MeteorView, s: n
   ctx.beginPath();
   ctx.arc(0, 0, 0.1 * r, 0, Math.PI * 2);
   ctx.fill();
+}
+
+export function drawIceMeteor(ctx: CanvasRenderingContext2D, m: MeteorView, s: number, t: number): void {
+  const r = 0.45 * m.w;
+  const reach = r + s;
+  ctx.save();
+  ctx.translate(m.x + m.w / 2, m.y + m.h / 2);
+  // The glow of the flake turns with it, so a kept picture of the unturned glow serves every turn.
+  ctx.rotate(m.rot);
+  paintGlowing(ctx, {
+    key: `meteor|${keyNum(r)}|${keyNum(s)}`,
+    box: { x: -reach, y: -reach, w: 2 * reach, h: 2 * reach },
+    color: PULSES.iceMeteor.glow,
+    blur: PULSES.iceMeteor.blur,
+    paint: (c, p) => paintFlake(c, r, s, p),
+  }, pulseAt('iceMeteor', t));
   ctx.restore();
 }

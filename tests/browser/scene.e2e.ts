@@ -95,6 +95,17 @@ for (const deviceScaleFactor of [1, 2]) {
       }
     });
 
+    test('looks the same with glow from kept pictures as with glow blurred shape by shape', async ({ page }) => {
+      await openScene(page);
+      const diff = await page.evaluate(() =>
+        (globalThis as unknown as { compareGlow: (w: number, h: number) => { maxDiff: number; over4: number; pixels: number; kept: number } }).compareGlow(1280, 720),
+      );
+      // The comparison means something only if pictures were kept.
+      expect(diff.kept).toBeGreaterThan(0);
+      expect(diff.maxDiff).toBeLessThanOrEqual(12);
+      expect(diff.over4 / diff.pixels).toBeLessThan(0.001);
+    });
+
     test('sets its texts in a fixed-width face', async ({ page }) => {
       await openScene(page);
       const widths = await page.evaluate((face) => {

@@ -2,7 +2,8 @@
 import { drawFrame } from '../../src/render/frame';
 import { INVADER_TYPES } from '../../src/game/sprites';
 import type { FrameView } from '../../src/render/view';
-import { bossField, countdownField, stillField } from './scene';
+import { glowSpriteCount, setGlowSpritesEnabled } from '../../src/render/glow-cache';
+import { bossField, busyField, countdownField, stillField } from './scene';
 
 /** A fixed moment at which every icon's pulse is near its brightest, so the pulses and the figures' waving are the same in every screenshot. */
 const NOW_MS = 31_730;
@@ -40,3 +41,33 @@ side.append(
 );
 document.body.append(canvas('field', 400, 500, (W, H) => stillField(W, H)), side);
 (globalThis as { sceneReady?: boolean }).sceneReady = true;
+
+/**
+ * Paints the busy field twice, with the glow from kept pictures and blurred shape by shape, and
+ * counts how far the two frames differ: the largest step in any channel and the pixels beyond 4.
+ */
+function compareGlow(W: number, H: number): { maxDiff: number; over4: number; pixels: number; kept: number } {
+  const paint = (kept: boolean) => {
+    const el = document.createElement('canvas');
+    el.width = W;
+    el.height = H;
+    const ctx = el.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    setGlowSpritesEnabled(kept);
+    drawFrame(ctx, busyField(W, H), INVADER_TYPES, NOW_MS);
+    setGlowSpritesEnabled(true);
+    return ctx.getImageData(0, 0, W, H).data;
+  };
+  const kept = paint(true);
+  const direct = paint(false);
+  let maxDiff = 0;
+  let over4 = 0;
+  for (let i = 0; i < kept.length; i += 4) {
+    let d = 0;
+    for (let c = 0; c < 4; c++) d = Math.max(d, Math.abs((kept[i + c] ?? 0) - (direct[i + c] ?? 0)));
+    maxDiff = Math.max(maxDiff, d);
+    if (d > 4) over4++;
+  }
+  return { maxDiff, over4, pixels: W * H, kept: glowSpriteCount() };
+}
+(globalThis as { compareGlow?: typeof compareGlow }).compareGlow = compareGlow;
