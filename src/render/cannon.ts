@@ -53,29 +53,35 @@ function arcAlpha(index: number, hits: number, q: number): number {
 }
 
 export function drawShieldArcs(ctx: CanvasRenderingContext2D, v: FrameView, t: number): void {
-  const hits = Math.min(v.playerShield, SHIELD_ARCS.length);
+  const hits = v.playerShield;
   const s = v.scale;
   const w = v.player.w;
-  const reach = w + 2 * s;
+  const at = { x: v.player.x, y: v.player.y - 2 * s };
+  const q = 0.5 + 0.3 * Math.sin(0.005 * t);
   ctx.save();
-  ctx.translate(v.player.x, v.player.y - 2 * s);
   ctx.lineCap = 'butt';
-  // All arcs glow in the colour they are painted in, so their glow can come first, from a kept picture.
-  paintGlowing(ctx, {
-    key: `arcs|${hits}|${keyNum(w)}|${keyNum(s)}`,
-    box: { x: -reach, y: -reach, w: 2 * reach, h: reach },
-    color: SHIELD_GLOW,
-    blur: SHIELD_GLOW_BLUR,
-    paint: (c, q) => {
-      SHIELD_ARCS.forEach((arc, i) => {
-        if (hits < arc.minHits) return;
-        c.strokeStyle = rgba(0, 200, 255, arcAlpha(i, hits, q));
-        c.lineWidth = arc.lineWidth * s;
-        c.beginPath();
-        c.arc(0, 0, arc.radiusPerWidth * w, arc.from, arc.to);
-        c.stroke();
-      });
-    },
-  }, 0.5 + 0.3 * Math.sin(0.005 * t));
+  SHIELD_ARCS.forEach((arc, i) => {
+    if (hits < arc.minHits) return;
+    const r = arc.radiusPerWidth * w;
+    const stroke = (c: CanvasRenderingContext2D, x: number, y: number, alpha: number) => {
+      c.strokeStyle = rgba(0, 200, 255, alpha);
+      c.lineWidth = arc.lineWidth * s;
+      c.beginPath();
+      c.arc(x, y, r, arc.from, arc.to);
+      c.stroke();
+    };
+    const alpha = arcAlpha(i, hits, q);
+    const reach = r + arc.lineWidth * s;
+    paintGlowing(ctx, {
+      key: `arc|${i}|${keyNum(r)}|${keyNum(s)}`,
+      box: { x: -reach, y: -reach, w: 2 * reach, h: reach },
+      color: SHIELD_GLOW,
+      blur: SHIELD_GLOW_BLUR,
+      at,
+      alpha,
+      paint: (c) => stroke(c, at.x, at.y, alpha),
+      paintGlow: (c) => stroke(c, 0, 0, 1),
+    });
+  });
   ctx.restore();
 }

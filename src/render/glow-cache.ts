@@ -1,10 +1,12 @@
-// Glow from kept pictures of the glow alone. Blurring a shadow is the dearest step of a frame, and
-// a group of shapes in one colour keeps the same glow from frame to frame: the glow is blurred
-// once into a picture, and each frame draws that picture and then the shapes without glow.
+// Glow from kept pictures of the glow alone. Blurring a shadow is the dearest step of a frame,
+// while a shape that only moves keeps the same glow: its glow is blurred once into a picture, and
+// each frame copies that picture and paints the shape over it without glow. Shape after shape, in
+// order, this is the same as painting each shape with its glow.
 //
-// Drawing the glow of a group first and its shapes after, instead of shape by shape, is the same
-// wherever a shape's glow colour equals the colour of the shapes painted before it; a group holds
-// only such shapes. A pulse is kept in steps of 1/48, too fine to see.
+// A shape's glow is as strong as the shape is opaque, so one picture, taken at full opacity,
+// serves every opacity of the shape. A group of several shapes whose glow is kept as one picture
+// paints all its glow first: that is the same only where each shape's glow has the colour of the
+// shapes before it, and its pulse is kept in steps too fine to see.
 import { isGlowEnabled } from './style';
 
 /** Bounds of a group's shapes in the local frame of the current transform. */
@@ -15,14 +17,29 @@ export interface LocalBox {
   readonly h: number;
 }
 
+/** A shape, or a group of shapes, and its glow. */
 export interface GlowGroup {
-  /** Everything but the pulse that shapes the glow: geometry, sizes, what is painted. */
+  /** Everything that shapes the kept glow but its pulse: what is painted, and its sizes. */
   readonly key: string;
-  readonly box: LocalBox;
   readonly color: string;
   readonly blur: number;
-  /** Paints the shapes around the local origin at pulse p, setting every style it uses. */
-  readonly paint: (ctx: CanvasRenderingContext2D, p: number) => void;
+  /** Paints the shapes as they are seen, setting every style it uses. */
+  readonly paint: (ctx: CanvasRenderingContext2D) => void;
+  /**
+   * Paints the shapes whose glow is kept, around the local origin, with sizes rounded as the key
+   * may round them: one shape at full opacity, which `alpha` then dims; a group at its own
+   * opacities, at `pulse` if it pulses. `box` bounds them.
+   */
+  readonly paintGlow: (ctx: CanvasRenderingContext2D, pulse: number) => void;
+  readonly box: LocalBox;
+  /** Where in the local frame the origin of `paintGlow` lies; 0, 0 when not given. */
+  readonly at?: { readonly x: number; readonly y: number };
+  /** The shape's opacity, by which its kept glow is dimmed; 1 when not given. */
+  readonly alpha?: number;
+  /** For a group: the pulse of its opacities, kept in steps; its glow is then not dimmed. */
+  readonly pulse?: number;
+  /** False for a shape too large or too changeable to keep a picture of. */
+  readonly keep?: boolean;
 }
 
 interface Sprite {
@@ -31,8 +48,13 @@ interface Sprite {
   readonly y: number;
 }
 
+let keptBytes = 0;
+
 const PULSE_STEPS = 48;
-const MAX_SPRITES = 400;
+/** Steps per device pixel in which a kept glow is placed. */
+const PHASES = 2;
+/** The kept pictures' memory, in bytes; the least recently used go first. */
+const MAX_BYTES = 32 * 1024 * 1024;
 const sprites = new Map<string, Sprite>();
 let spritesEnabled = true;
 
@@ -55,7 +77,7 @@ function canKeepPictures(): boolean {
   return typeof OffscreenCanvas === 'function';
 }
 
-function makeSprite(group: GlowGroup, p: number): Sprite | null {
+function makeSprite(group: GlowGroup, p: number, phaseX: number, phaseY: number): Sprite | null {
   // The blur is a Gaussian of deviation blur / 2, which fades out within three deviations.
   const pad = Math.ceil(group.blur * 1.5) + 2;
   const x = Math.floor(group.box.x) - pad;
@@ -72,13 +94,17 @@ function makeSprite(group: GlowGroup, p: number): Sprite | null {
   off.shadowColor = group.color;
   off.shadowBlur = group.blur;
   off.shadowOffsetX = away;
-  off.translate(-x - away, -y);
-  group.paint(off, p);
+  off.translate(phaseX - x - away, phaseY - y);
+  group.paintGlow(off, p);
   return { image: surface.transferToImageBitmap(), x, y };
 }
 
-function spriteFor(group: GlowGroup, p: number): Sprite | null {
-  const key = `${group.key}|${group.color}|${group.blur}|${p}`;
+function bytes(sprite: Sprite): number {
+  return sprite.image.width * sprite.image.height * 4;
+}
+
+function spriteFor(group: GlowGroup, p: number, phaseX: number, phaseY: number): Sprite | null {
+  const key = `${group.key}|${group.color}|${group.blur}|${p}|${phaseX}|${phaseY}`;
   const kept = sprites.get(key);
   if (kept) {
     // Most recently used last, so the oldest goes first when the store is full.
@@ -86,35 +112,70 @@ function spriteFor(group: GlowGroup, p: number): Sprite | null {
     sprites.set(key, kept);
     return kept;
   }
-  const made = makeSprite(group, p);
+  const made = makeSprite(group, p, phaseX, phaseY);
   if (!made) return null;
   sprites.set(key, made);
-  if (sprites.size > MAX_SPRITES) {
-    const [oldestKey, oldest] = sprites.entries().next().value ?? [];
-    if (oldestKey !== undefined) sprites.delete(oldestKey);
-    oldest?.image.close();
+  keptBytes += bytes(made);
+  for (const [oldKey, old] of sprites) {
+    if (keptBytes <= MAX_BYTES) break;
+    sprites.delete(oldKey);
+    keptBytes -= bytes(old);
+    old.image.close();
   }
   return made;
 }
 
 /**
- * Paints a group of shapes with its glow at pulse p: from a kept picture where the platform can
- * keep one, otherwise blurred per shape. The caller has set no glow of its own.
+ * The kept picture of a group's glow, placed in the local frame. Unturned and unscaled, it lands on
+ * whole device pixels, with the glow inside it shifted by the remaining half or whole pixel:
+ * copying whole pixels is several times cheaper than resampling them, and a glow this soft looks
+ * no different a quarter pixel away.
  */
-export function paintGlowing(ctx: CanvasRenderingContext2D, group: GlowGroup, p = 1): void {
+function placedSprite(ctx: CanvasRenderingContext2D, group: GlowGroup): Sprite | null {
+  const pulse = group.pulse === undefined ? 1 : Math.round(group.pulse * PULSE_STEPS) / PULSE_STEPS;
+  const ax = group.at?.x ?? 0;
+  const ay = group.at?.y ?? 0;
+  const m = ctx.getTransform();
+  // A glow's blur does not scale with the drawing, so a picture of it may only be moved and turned.
+  if (Math.abs(m.a * m.d - m.b * m.c - 1) > 1e-9 || Math.abs(m.a - m.d) > 1e-9 || Math.abs(m.b + m.c) > 1e-9) return null;
+  if (!(m.a === 1 && m.b === 0)) {
+    const sprite = spriteFor(group, pulse, 0, 0);
+    return sprite && { image: sprite.image, x: ax + sprite.x, y: ay + sprite.y };
+  }
+  const qx = Math.round((m.e + ax) * PHASES) / PHASES;
+  const qy = Math.round((m.f + ay) * PHASES) / PHASES;
+  const ix = Math.floor(qx);
+  const iy = Math.floor(qy);
+  const sprite = spriteFor(group, pulse, qx - ix, qy - iy);
+  return sprite && { image: sprite.image, x: ix + sprite.x - m.e, y: iy + sprite.y - m.f };
+}
+
+/**
+ * Paints a shape or a group with its glow: from a kept picture where the platform can keep one,
+ * otherwise blurred shape by shape. The caller has set no glow of its own.
+ */
+export function paintGlowing(ctx: CanvasRenderingContext2D, group: GlowGroup): void {
   if (!isGlowEnabled()) {
-    group.paint(ctx, p);
+    group.paint(ctx);
     return;
   }
-  const sprite = spritesEnabled && canKeepPictures() ? spriteFor(group, Math.round(p * PULSE_STEPS) / PULSE_STEPS) : null;
+  const sprite = spritesEnabled && group.keep !== false && canKeepPictures() ? placedSprite(ctx, group) : null;
   if (sprite) {
-    ctx.drawImage(sprite.image, sprite.x, sprite.y);
-    group.paint(ctx, p);
+    const alpha = group.pulse === undefined ? (group.alpha ?? 1) : 1;
+    if (alpha !== 1) {
+      const before = ctx.globalAlpha;
+      ctx.globalAlpha = before * alpha;
+      ctx.drawImage(sprite.image, sprite.x, sprite.y);
+      ctx.globalAlpha = before;
+    } else {
+      ctx.drawImage(sprite.image, sprite.x, sprite.y);
+    }
+    group.paint(ctx);
     return;
   }
   ctx.save();
   ctx.shadowColor = group.color;
   ctx.shadowBlur = group.blur;
-  group.paint(ctx, p);
+  group.paint(ctx);
   ctx.restore();
 }

@@ -52,14 +52,18 @@ export function drawIceMeteor(ctx: CanvasRenderingContext2D, m: MeteorView, s: n
   const reach = r + s;
   ctx.save();
   ctx.translate(m.x + m.w / 2, m.y + m.h / 2);
-  // The glow of the flake turns with it, so a kept picture of the unturned glow serves every turn.
+  // The flake's strokes glow nearly in their own colour, so its whole glow can be one picture;
+  // the glow turns with the flake, so the picture of the unturned glow serves every turn.
   ctx.rotate(m.rot);
+  const p = pulseAt('iceMeteor', t);
   paintGlowing(ctx, {
     key: `meteor|${keyNum(r)}|${keyNum(s)}`,
     box: { x: -reach, y: -reach, w: 2 * reach, h: 2 * reach },
     color: PULSES.iceMeteor.glow,
     blur: PULSES.iceMeteor.blur,
-    paint: (c, p) => paintFlake(c, r, s, p),
-  }, pulseAt('iceMeteor', t));
+    pulse: p,
+    paint: (c) => paintFlake(c, r, s, p),
+    paintGlow: (c, q) => paintFlake(c, r, s, q),
+  });
   ctx.restore();
 }

@@ -1,6 +1,7 @@
 // The UFO and the icons of the five power-ups, each pulsing in opacity under its own glow.
 import type { BoxView, FrameView } from './view';
-import { CYAN, ORANGE, RED, WHITE, YELLOW, rgba, setGlow } from './style';
+import { CYAN, ORANGE, RED, YELLOW, rgba } from './style';
+import { keyNum, paintGlowing } from './glow-cache';
 
 /** The records that carry a pulsing, glowing icon. */
 export type PulsingField = 'powerUp' | 'bombPowerUp' | 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
@@ -28,101 +29,130 @@ export function pulseAt(field: PulsingField, t: number): number {
   return p.base + p.depth * Math.sin(p.rate * t);
 }
 
-/** Paints an icon of the box's size; cx, cy is the centre of the box. */
-type IconPainter = (ctx: CanvasRenderingContext2D, b: BoxView, cx: number, cy: number, s: number, p: number) => void;
-
-const paintMega: IconPainter = (ctx, b, cx, cy, s, p) => {
-  ctx.fillStyle = rgba(0, 255, 255, p);
-  diamond(ctx, cx, cy, b.w / 2, b.h / 2);
-  ctx.fillStyle = WHITE;
-  diamond(ctx, cx, cy, b.w / 2 - 3 * s, b.h / 2 - 3 * s);
-};
-
-function diamond(ctx: CanvasRenderingContext2D, cx: number, cy: number, rx: number, ry: number): void {
-  ctx.beginPath();
-  ctx.moveTo(cx, cy - ry);
-  ctx.lineTo(cx + rx, cy);
-  ctx.lineTo(cx, cy + ry);
-  ctx.lineTo(cx - rx, cy);
-  ctx.closePath();
-  ctx.fill();
+/** One shape of an icon of size w × h around the local origin, and its opacity at pulse p. */
+interface IconShape {
+  readonly rgb: readonly [number, number, number];
+  readonly opacity: (p: number) => number;
+  /** Line width in units of the scale for a stroked shape; a filled one has none. */
+  readonly lineWidth?: number;
+  readonly path: (ctx: CanvasRenderingContext2D, w: number, h: number, s: number) => void;
 }
 
-function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
-  ctx.beginPath();
+const pulsing = (k: number) => (p: number) => k * p;
+
+function diamond(ctx: CanvasRenderingContext2D, rx: number, ry: number): void {
+  ctx.moveTo(0, -ry);
+  ctx.lineTo(rx, 0);
+  ctx.lineTo(0, ry);
+  ctx.lineTo(-rx, 0);
+  ctx.closePath();
+}
+
+function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
   ctx.arc(x, y, r, 0, Math.PI * 2);
-  ctx.fill();
 }
-
-const paintBomb: IconPainter = (ctx, b, cx, cy, _s, p) => {
-  const r = 0.4 * b.w;
-  ctx.fillStyle = rgba(255, 34, 68, p);
-  disc(ctx, cx, cy, r);
-  ctx.fillStyle = rgba(255, 150, 170, 0.6 * p);
-  disc(ctx, cx - 0.2 * r, cy - 0.2 * r, 0.35 * r);
-};
-
-const paintShield: IconPainter = (ctx, b, cx, cy, s, p) => {
-  const ay = cy + 2 * s;
-  ctx.strokeStyle = rgba(0, 200, 255, p);
-  ctx.lineWidth = 3 * s;
-  ctx.beginPath();
-  ctx.arc(cx, ay, 0.4 * b.w, 1.1 * Math.PI, 1.9 * Math.PI);
-  ctx.stroke();
-  ctx.strokeStyle = rgba(200, 240, 255, 0.8 * p);
-  ctx.lineWidth = 1.5 * s;
-  ctx.beginPath();
-  ctx.arc(cx, ay, 0.3 * b.w, 1.15 * Math.PI, 1.85 * Math.PI);
-  ctx.stroke();
-  ctx.fillStyle = rgba(255, 255, 255, p);
-  disc(ctx, cx, cy - 1 * s, 2 * s);
-};
-
-const paintHeart: IconPainter = (ctx, b, cx, cy, _s, p) => {
-  const r = 0.35 * b.w;
-  ctx.fillStyle = rgba(255, 34, 68, p);
-  ctx.beginPath();
-  ctx.moveTo(cx, cy + 0.9 * r);
-  ctx.bezierCurveTo(cx - 1.2 * r, cy - 0.2 * r, cx - 0.6 * r, cy - 1.2 * r, cx, cy - 0.5 * r);
-  ctx.bezierCurveTo(cx + 0.6 * r, cy - 1.2 * r, cx + 1.2 * r, cy - 0.2 * r, cx, cy + 0.9 * r);
-  ctx.closePath();
-  ctx.fill();
-  ctx.fillStyle = rgba(255, 150, 170, 0.5 * p);
-  disc(ctx, cx - 0.25 * r, cy - 0.3 * r, 0.2 * r);
-};
 
 /** The lightning bolt's corners in units of q, from its upper tip round to its middle. */
 const BOLT = [
   [0.2, -1], [-0.4, 0.1], [0.05, 0.1], [-0.2, 1], [0.4, -0.1], [-0.05, -0.1],
 ] as const satisfies readonly (readonly [number, number])[];
 
-const paintRapid: IconPainter = (ctx, b, cx, cy, _s, p) => {
-  const q = 0.45 * b.w;
-  ctx.fillStyle = rgba(255, 102, 0, p);
-  ctx.beginPath();
-  for (const [dx, dy] of BOLT) ctx.lineTo(cx + dx * q, cy + dy * q);
-  ctx.closePath();
-  ctx.fill();
-};
-
+/** The shapes of each icon in painting order, each glowing on its own. */
 const ICONS = {
-  powerUp: paintMega,
-  bombPowerUp: paintBomb,
-  shieldPowerUp: paintShield,
-  heartPowerUp: paintHeart,
-  rapidPowerUp: paintRapid,
-} as const satisfies Record<Exclude<PulsingField, 'iceMeteor'>, IconPainter>;
+  powerUp: [
+    { rgb: [0, 255, 255], opacity: pulsing(1), path: (c, w, h) => diamond(c, w / 2, h / 2) },
+    { rgb: [255, 255, 255], opacity: () => 1, path: (c, w, h, s) => diamond(c, w / 2 - 3 * s, h / 2 - 3 * s) },
+  ],
+  bombPowerUp: [
+    { rgb: [255, 34, 68], opacity: pulsing(1), path: (c, w) => circle(c, 0, 0, 0.4 * w) },
+    {
+      rgb: [255, 150, 170],
+      opacity: pulsing(0.6),
+      path: (c, w) => {
+        const r = 0.4 * w;
+        circle(c, -0.2 * r, -0.2 * r, 0.35 * r);
+      },
+    },
+  ],
+  shieldPowerUp: [
+    { rgb: [0, 200, 255], opacity: pulsing(1), lineWidth: 3, path: (c, w, _h, s) => c.arc(0, 2 * s, 0.4 * w, 1.1 * Math.PI, 1.9 * Math.PI) },
+    { rgb: [200, 240, 255], opacity: pulsing(0.8), lineWidth: 1.5, path: (c, w, _h, s) => c.arc(0, 2 * s, 0.3 * w, 1.15 * Math.PI, 1.85 * Math.PI) },
+    { rgb: [255, 255, 255], opacity: pulsing(1), path: (c, _w, _h, s) => circle(c, 0, -1 * s, 2 * s) },
+  ],
+  heartPowerUp: [
+    {
+      rgb: [255, 34, 68],
+      opacity: pulsing(1),
+      path: (c, w) => {
+        const r = 0.35 * w;
+        c.moveTo(0, 0.9 * r);
+        c.bezierCurveTo(-1.2 * r, -0.2 * r, -0.6 * r, -1.2 * r, 0, -0.5 * r);
+        c.bezierCurveTo(0.6 * r, -1.2 * r, 1.2 * r, -0.2 * r, 0, 0.9 * r);
+        c.closePath();
+      },
+    },
+    {
+      rgb: [255, 150, 170],
+      opacity: pulsing(0.5),
+      path: (c, w) => {
+        const r = 0.35 * w;
+        circle(c, -0.25 * r, -0.3 * r, 0.2 * r);
+      },
+    },
+  ],
+  rapidPowerUp: [
+    {
+      rgb: [255, 102, 0],
+      opacity: pulsing(1),
+      path: (c, w) => {
+        const q = 0.45 * w;
+        for (const [dx, dy] of BOLT) c.lineTo(dx * q, dy * q);
+        c.closePath();
+      },
+    },
+  ],
+} as const satisfies Record<Exclude<PulsingField, 'iceMeteor'>, readonly IconShape[]>;
 
 export type PowerUpField = keyof typeof ICONS;
 
-/** Paints one power-up icon, when its record exists, under its glow. */
+function paintShape(ctx: CanvasRenderingContext2D, shape: IconShape, w: number, h: number, s: number, alpha: number): void {
+  const [r, g, b] = shape.rgb;
+  ctx.beginPath();
+  shape.path(ctx, w, h, s);
+  if (shape.lineWidth === undefined) {
+    ctx.fillStyle = rgba(r, g, b, alpha);
+    ctx.fill();
+  } else {
+    ctx.strokeStyle = rgba(r, g, b, alpha);
+    ctx.lineWidth = shape.lineWidth * s;
+    ctx.stroke();
+  }
+}
+
+/** Paints one power-up icon, when its record exists, each shape under its glow. */
 export function drawPowerUp(ctx: CanvasRenderingContext2D, v: FrameView, field: PowerUpField, t: number): void {
   const b = v[field];
   if (!b) return;
+  const s = v.scale;
   const pulse = PULSES[field];
+  // The shield's outer arc reaches a little past the top of its box.
+  const margin = 2 * s;
+  const box = { x: -b.w / 2 - margin, y: -b.h / 2 - margin, w: b.w + 2 * margin, h: b.h + 2 * margin };
+  const p = pulseAt(field, t);
   ctx.save();
-  setGlow(ctx, pulse.glow, pulse.blur);
-  ICONS[field](ctx, b, b.x + b.w / 2, b.y + b.h / 2, v.scale, pulseAt(field, t));
+  ctx.translate(b.x + b.w / 2, b.y + b.h / 2);
+  ICONS[field].forEach((shape: IconShape, i) => {
+    const alpha = shape.opacity(p);
+    paintGlowing(ctx, {
+      key: `${field}|${i}|${keyNum(b.w)}|${keyNum(b.h)}|${keyNum(s)}`,
+      box,
+      color: pulse.glow,
+      blur: pulse.blur,
+      alpha,
+      paint: (c) => paintShape(c, shape, b.w, b.h, s, alpha),
+      paintGlow: (c) => paintShape(c, shape, b.w, b.h, s, 1),
+    });
+  });
   ctx.restore();
 }
 
