@@ -1,6 +1,7 @@
-// Still scenes for looking at every picture of the playfield at once, and a busy one for timing.
+// Still scenes for looking at every picture of the playfield at once.
 import type { BombView, BossView, FrameView, InvaderView, ParticleView } from '../../src/render/view';
 import { makeView } from './view-fixture';
+import { SHIELD_PATTERN } from '../../src/game/sprites';
 
 /** Deterministic numbers in [0, 1), so every screenshot shows the same burst. */
 export function seeded(seed: number): () => number {
@@ -12,21 +13,6 @@ export function seeded(seed: number): () => number {
     return (x >>> 0) / 4294967296;
   };
 }
-
-const SHIELD_ROWS = [
-  '..############..',
-  '.##############.',
-  '################',
-  '################',
-  '################',
-  '################',
-  '################',
-  '################',
-  '#####......#####',
-  '####........####',
-  '###..........###',
-  '###..........###',
-] as const;
 
 /** A level's formation of 5 × 11 invaders, centred, with its type per row. */
 export function formation(W: number, s: number, alive: (row: number, col: number) => boolean = () => true): InvaderView[] {
@@ -47,7 +33,7 @@ export function shields(W: number, H: number, s: number): FrameView['shields'] {
   return [0, 1, 2, 3].map((k) => {
     const left = gap + k * (48 * s + gap);
     const top = H - 100 * s;
-    return SHIELD_ROWS.flatMap((row, i) =>
+    return SHIELD_PATTERN.flatMap((row, i) =>
       [...row].flatMap((cell, j) => (cell === '#' ? [{ x: left + j * 3 * s, y: top + i * 3 * s, w: 3 * s, h: 3 * s, alive: true }] : [])),
     );
   });
