@@ -25,6 +25,8 @@ export interface GlowGroup {
   readonly blur: number;
   /** Paints the shapes as they are seen, setting every style it uses. */
   readonly paint: (ctx: CanvasRenderingContext2D) => void;
+  /** Paints the same pixels as `paint` where nothing glows, maybe in fewer calls; `paint` when not given. */
+  readonly paintPlain?: (ctx: CanvasRenderingContext2D) => void;
   /**
    * Paints the shapes whose glow is kept, around the local origin, with sizes rounded as the key
    * may round them: one shape at full opacity, which `alpha` then dims; a group at its own
@@ -96,7 +98,38 @@ function makeSprite(group: GlowGroup, p: number, phaseX: number, phaseY: number)
   off.shadowOffsetX = away;
   off.translate(phaseX - x - away, phaseY - y);
   group.paintGlow(off, p);
-  return { image: surface.transferToImageBitmap(), x, y };
+  return cropped(surface, off, x, y);
+}
+
+/**
+ * The picture cut down to its pixels that are not fully transparent: the blur fades out to nothing
+ * well inside the margin left for it, and every pixel copied costs, even a transparent one.
+ */
+function cropped(surface: OffscreenCanvas, off: CanvasRenderingContext2D, x: number, y: number): Sprite | null {
+  const { width: w, height: h } = surface;
+  const data = off.getImageData(0, 0, w, h).data;
+  let left = w;
+  let right = -1;
+  let top = h;
+  let bottom = -1;
+  for (let row = 0; row < h; row++) {
+    let i = row * w * 4 + 3;
+    for (let col = 0; col < w; col++, i += 4) {
+      if (data[i] === 0) continue;
+      if (col < left) left = col;
+      if (col > right) right = col;
+      if (row < top) top = row;
+      bottom = row;
+    }
+  }
+  if (right < 0) return null;
+  if (left === 0 && top === 0 && right === w - 1 && bottom === h - 1) return { image: surface.transferToImageBitmap(), x, y };
+  const cut = new OffscreenCanvas(right - left + 1, bottom - top + 1);
+  const cutCtx = cut.getContext('2d');
+  if (!cutCtx) return { image: surface.transferToImageBitmap(), x, y };
+  // A copy by whole pixels, unturned and unscaled, moves the stored pixels as they are.
+  cutCtx.drawImage(surface, -left, -top);
+  return { image: cut.transferToImageBitmap(), x: x + left, y: y + top };
 }
 
 function bytes(sprite: Sprite): number {
@@ -131,35 +164,36 @@ function spriteFor(group: GlowGroup, p: number, phaseX: number, phaseY: number):
  * copying whole pixels is several times cheaper than resampling them, and a glow this soft looks
  * no different a quarter pixel away.
  */
-function placedSprite(ctx: CanvasRenderingContext2D, group: GlowGroup): Sprite | null {
+function placedSprite(group: GlowGroup, m: DOMMatrix2DInit): Sprite | null {
   const pulse = group.pulse === undefined ? 1 : Math.round(group.pulse * PULSE_STEPS) / PULSE_STEPS;
   const ax = group.at?.x ?? 0;
   const ay = group.at?.y ?? 0;
-  const m = ctx.getTransform();
   // A glow's blur does not scale with the drawing, so a picture of it may only be moved and turned.
-  if (Math.abs(m.a * m.d - m.b * m.c - 1) > 1e-9 || Math.abs(m.a - m.d) > 1e-9 || Math.abs(m.b + m.c) > 1e-9) return null;
-  if (!(m.a === 1 && m.b === 0)) {
+  const { a = 1, b = 0, c = 0, d = 1, e = 0, f = 0 } = m;
+  if (Math.abs(a * d - b * c - 1) > 1e-9 || Math.abs(a - d) > 1e-9 || Math.abs(b + c) > 1e-9) return null;
+  if (!(a === 1 && b === 0)) {
     const sprite = spriteFor(group, pulse, 0, 0);
     return sprite && { image: sprite.image, x: ax + sprite.x, y: ay + sprite.y };
   }
-  const qx = Math.round((m.e + ax) * PHASES) / PHASES;
-  const qy = Math.round((m.f + ay) * PHASES) / PHASES;
+  const qx = Math.round((e + ax) * PHASES) / PHASES;
+  const qy = Math.round((f + ay) * PHASES) / PHASES;
   const ix = Math.floor(qx);
   const iy = Math.floor(qy);
   const sprite = spriteFor(group, pulse, qx - ix, qy - iy);
-  return sprite && { image: sprite.image, x: ix + sprite.x - m.e, y: iy + sprite.y - m.f };
+  return sprite && { image: sprite.image, x: ix + sprite.x - e, y: iy + sprite.y - f };
 }
 
 /**
  * Paints a shape or a group with its glow: from a kept picture where the platform can keep one,
- * otherwise blurred shape by shape. The caller has set no glow of its own.
+ * otherwise blurred shape by shape. The caller has set no glow of its own. A caller painting many
+ * shapes under one transform may pass it, read once: reading it costs more than placing a picture.
  */
-export function paintGlowing(ctx: CanvasRenderingContext2D, group: GlowGroup): void {
+export function paintGlowing(ctx: CanvasRenderingContext2D, group: GlowGroup, transform?: DOMMatrix2DInit): void {
   if (!isGlowEnabled()) {
-    group.paint(ctx);
+    (group.paintPlain ?? group.paint)(ctx);
     return;
   }
-  const sprite = spritesEnabled && group.keep !== false && canKeepPictures() ? placedSprite(ctx, group) : null;
+  const sprite = spritesEnabled && group.keep !== false && canKeepPictures() ? placedSprite(group, transform ?? ctx.getTransform()) : null;
   if (sprite) {
     const alpha = group.pulse === undefined ? (group.alpha ?? 1) : 1;
     if (alpha !== 1) {
@@ -170,7 +204,7 @@ export function paintGlowing(ctx: CanvasRenderingContext2D, group: GlowGroup): v
     } else {
       ctx.drawImage(sprite.image, sprite.x, sprite.y);
     }
-    group.paint(ctx);
+    (group.paintPlain ?? group.paint)(ctx);
     return;
   }
   ctx.save();

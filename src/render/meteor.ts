@@ -14,22 +14,42 @@ function line(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number,
   ctx.stroke();
 }
 
-/** The flake of radius r around the local origin, unturned, at pulse p. */
-function paintFlake(ctx: CanvasRenderingContext2D, r: number, s: number, p: number): void {
+/** Adds one side branch of an arm to the current path: turned by `turn` from the arm, at step j along it. */
+function addBranch(ctx: CanvasRenderingContext2D, r: number, theta: number, j: number, turn: number): void {
+  const bx = Math.cos(theta) * 0.4 * r * j;
+  const by = Math.sin(theta) * 0.4 * r * j;
+  const len = (0.28 * r) / j;
+  ctx.moveTo(bx, by);
+  ctx.lineTo(bx + Math.cos(theta + turn) * len, by + Math.sin(theta + turn) * len);
+}
+
+/**
+ * The flake of radius r around the local origin, unturned, at pulse p. `apart` strokes every line
+ * on its own, so crossing strokes and their glows add up where they meet; without it, the branches
+ * turned the same way, whose edges stay 1.5s apart, share one stroke: where nothing glows and no
+ * two lines meet, that fills the same pixels in fewer calls.
+ */
+function paintFlake(ctx: CanvasRenderingContext2D, r: number, s: number, p: number, apart = true): void {
   ctx.strokeStyle = rgba(160, 220, 255, p);
   ctx.lineWidth = 2 * s;
   ctx.lineCap = 'round';
-  // Each line on its own, so crossing strokes and their glows add up where they meet.
   for (let k = 0; k < ARMS; k++) {
     const theta = (k * Math.PI) / 3;
     line(ctx, 0, 0, Math.cos(theta) * r, Math.sin(theta) * r);
+    if (!apart) continue;
     for (let j = 1; j <= 2; j++) {
-      const bx = Math.cos(theta) * 0.4 * r * j;
-      const by = Math.sin(theta) * 0.4 * r * j;
-      const len = (0.28 * r) / j;
       for (const turn of [BRANCH_TURN, -BRANCH_TURN]) {
-        line(ctx, bx, by, bx + Math.cos(theta + turn) * len, by + Math.sin(theta + turn) * len);
+        ctx.beginPath();
+        addBranch(ctx, r, theta, j, turn);
+        ctx.stroke();
       }
+    }
+  }
+  if (!apart) {
+    for (const turn of [BRANCH_TURN, -BRANCH_TURN]) {
+      ctx.beginPath();
+      for (let k = 0; k < ARMS; k++) for (let j = 1; j <= 2; j++) addBranch(ctx, r, (k * Math.PI) / 3, j, turn);
+      ctx.stroke();
     }
   }
   ctx.fillStyle = rgba(200, 235, 255, 0.3 * p);
@@ -63,6 +83,7 @@ export function drawIceMeteor(ctx: CanvasRenderingContext2D, m: MeteorView, s: n
     blur: PULSES.iceMeteor.blur,
     pulse: p,
     paint: (c) => paintFlake(c, r, s, p),
+    paintPlain: (c) => paintFlake(c, r, s, p, false),
     paintGlow: (c, q) => paintFlake(c, r, s, q),
   });
   ctx.restore();

@@ -21,6 +21,7 @@ function disc(ctx: CanvasRenderingContext2D, color: string, x: number, y: number
 export function drawParticles(ctx: CanvasRenderingContext2D, particles: readonly ParticleView[]): void {
   if (particles.length === 0) return;
   ctx.save();
+  const transform = ctx.getTransform();
   for (const e of particles) {
     // A particle at no opacity or no size paints nothing.
     if (!(e.alpha > 0) || !(e.radius > 0)) continue;
@@ -36,7 +37,7 @@ export function drawParticles(ctx: CanvasRenderingContext2D, particles: readonly
       at: e,
       paint: (c) => disc(c, e.color, e.x, e.y, r),
       paintGlow: (c) => disc(c, e.color, 0, 0, kept),
-    });
+    }, transform);
   }
   ctx.restore();
 }
