@@ -16,6 +16,19 @@ function shotOnBoss(game: Skarnox): void {
   addShot(game, box.x + box.w / 2, box.y + box.h / 2);
 }
 
+/** A running fight with the boss one hit from defeat; its level completions are recorded. */
+function bossAtLastHitPoint(level = 1) {
+  fakeTimers();
+  const fixture = makeGame({ level });
+  holdFormationFire();
+  const onLevelComplete = vi.fn();
+  fixture.game.onLevelComplete = onLevelComplete;
+  fixture.game.start();
+  const boss = beginBossFight(fixture.tick, fixture.game);
+  boss.hp = 1;
+  return { ...fixture, boss, onLevelComplete };
+}
+
 describe('the start of the boss phase', () => {
   it('begins in the frame the last invader dies: bossAppear, the boss above the field, no boss update yet', () => {
     const { game, tick } = makeGame({ width: 800, height: 1000 });
@@ -398,14 +411,7 @@ describe('the defeat and the level completion', () => {
     [3, 80.5, 600],
     [10, 12.3, 8800],
   ])('at level %i after %f s the time bonus is %i', (level, elapsed, bonus) => {
-    fakeTimers();
-    const { game, clock, tick } = makeGame({ level });
-    holdFormationFire();
-    const onLevelComplete = vi.fn();
-    game.onLevelComplete = onLevelComplete;
-    game.start();
-    const boss = beginBossFight(tick, game);
-    boss.hp = 1;
+    const { game, clock, tick, onLevelComplete } = bossAtLastHitPoint(level);
     clock.advance(elapsed * 1000);
     shotOnBoss(game);
     tick(0);
@@ -414,14 +420,7 @@ describe('the defeat and the level completion', () => {
   });
 
   it('counts the level time on through the delay while the engine keeps running', () => {
-    fakeTimers();
-    const { game, clock, tick } = makeGame();
-    holdFormationFire();
-    const onLevelComplete = vi.fn();
-    game.onLevelComplete = onLevelComplete;
-    game.start();
-    const boss = beginBossFight(tick, game);
-    boss.hp = 1;
+    const { game, clock, tick, onLevelComplete } = bossAtLastHitPoint();
     clock.frames(60);
     shotOnBoss(game);
     tick(0);
@@ -434,14 +433,7 @@ describe('the defeat and the level completion', () => {
   });
 
   it('a completion whose delay runs out during a pause comes when the run resumes, without the paused time', () => {
-    fakeTimers();
-    const { game, clock, tick } = makeGame();
-    holdFormationFire();
-    const onLevelComplete = vi.fn();
-    game.onLevelComplete = onLevelComplete;
-    game.start();
-    const boss = beginBossFight(tick, game);
-    boss.hp = 1;
+    const { game, clock, tick, onLevelComplete } = bossAtLastHitPoint();
     clock.advance(20_000);
     shotOnBoss(game);
     tick(0);
@@ -485,14 +477,7 @@ describe('the defeat and the level completion', () => {
       g.stop();
     }],
   ])('a completion whose run was %s never reaches that run or a later one', (_how, quit) => {
-    fakeTimers();
-    const { game, clock, tick } = makeGame();
-    holdFormationFire();
-    const onLevelComplete = vi.fn();
-    game.onLevelComplete = onLevelComplete;
-    game.start();
-    const boss = beginBossFight(tick, game);
-    boss.hp = 1;
+    const { game, clock, tick, onLevelComplete } = bossAtLastHitPoint();
     shotOnBoss(game);
     tick(0);
     clock.advance(300);
@@ -505,14 +490,7 @@ describe('the defeat and the level completion', () => {
   });
 
   it('a completion due during a pause is dropped when the run is then quit', () => {
-    fakeTimers();
-    const { game, clock, tick } = makeGame();
-    holdFormationFire();
-    const onLevelComplete = vi.fn();
-    game.onLevelComplete = onLevelComplete;
-    game.start();
-    const boss = beginBossFight(tick, game);
-    boss.hp = 1;
+    const { game, clock, tick, onLevelComplete } = bossAtLastHitPoint();
     shotOnBoss(game);
     tick(0);
     game.togglePause();
