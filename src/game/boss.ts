@@ -1,7 +1,7 @@
 import type { Skarnox } from './skarnox';
 import type { Box, Boss } from './types';
 import { Sound } from '../sound/sound';
-import { addPoints, cannonBox, collides, hitCannon } from './hits';
+import { addPoints, collides, enemyShotsHitCannon } from './hits';
 import { fireStandardShot, steerCannon, moveShots, countDownRapidFire } from './cannon';
 import { moveEnemyShots } from './formation';
 import { advanceExplosions } from './explosions';
@@ -75,7 +75,8 @@ export function updateBoss(g: Skarnox, s: number, dt: number): void {
   if (takeHit(g, boss, g.bullets) || takeHit(g, boss, g.bombProjectiles)) return;
 
   moveEnemyShots(g, dt);
-  if (enemyShotsHitCannonInFight(g)) return;
+  // Unlike in the wave, a life lost here does not end the update: two shots cost two lives.
+  if (enemyShotsHitCannon(g, 'runOver')) return;
   advanceExplosions(g.explosions, dt);
 }
 
@@ -101,19 +102,6 @@ function takeHit(g: Skarnox, boss: Boss, shots: Box[]): boolean {
     if (boss.hp > 0) return false;
     defeatBoss(g, boss);
     return true;
-  }
-  return false;
-}
-
-/** Unlike the wave's test, a life lost here does not end the update: two shots cost two lives. */
-function enemyShotsHitCannonInFight(g: Skarnox): boolean {
-  const box = cannonBox(g);
-  const shots = g.enemyBullets;
-  for (let i = shots.length - 1; i >= 0; i--) {
-    const shot = shots[i];
-    if (!shot || !collides(shot, box)) continue;
-    shots.splice(i, 1);
-    if (hitCannon(g) === 'runOver') return true;
   }
   return false;
 }

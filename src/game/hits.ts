@@ -171,15 +171,19 @@ export function hitCannon(g: Skarnox): CannonHit {
   return 'lifeLost';
 }
 
-/** True when a life was lost, which ends the update: at most one life per frame here. */
-export function enemyShotsHitCannon(g: Skarnox): boolean {
+/**
+ * Enemy shots on the cannon, newest first; true when the pass ends the update. The wave's pass ends
+ * at the first life lost, so a frame costs at most one life there; the boss fight's only at the run's end.
+ */
+export function enemyShotsHitCannon(g: Skarnox, endsAt: 'lifeLost' | 'runOver'): boolean {
   const box = cannonBox(g);
   const shots = g.enemyBullets;
   for (let i = shots.length - 1; i >= 0; i--) {
     const shot = shots[i];
     if (!shot || !collides(shot, box)) continue;
     shots.splice(i, 1);
-    if (hitCannon(g) !== 'absorbed') return true;
+    const hit = hitCannon(g);
+    if (hit === 'runOver' || hit === endsAt) return true;
   }
   return false;
 }

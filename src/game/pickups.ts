@@ -1,5 +1,5 @@
 import type { Skarnox } from './skarnox';
-import type { Item } from './types';
+import type { IceMeteor, Item } from './types';
 import { Sound } from '../sound/sound';
 
 export type ItemField = 'ufo' | 'powerUp' | 'bombPowerUp' | 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
@@ -31,6 +31,10 @@ export interface ItemKind {
   readonly ready: (g: Skarnox) => boolean;
   /** Fields of its own kind, set at creation. */
   readonly extras?: () => Record<string, number>;
+  /** Turning of `rot` in radians per tick. */
+  readonly spin?: number;
+  /** Played in every frame it is on the field. */
+  readonly sound?: () => void;
 }
 
 const UFO_POINTS = [50, 100, 150, 300] as const;
@@ -39,7 +43,7 @@ const always = (): boolean => true;
 /** The seven kinds that cross the field, in the order of their stages. */
 export const ITEM_KINDS = [
   { item: 'ufo', timer: 'ufoTimer', interval: 'ufoInterval', everyTicks: [800, 600], size: [30, 14], entryX: 30, entryY: [30, 0], speed: [2, 0], weave: null, removeX: 40, ready: always,
-    extras: () => ({ points: UFO_POINTS[Math.floor(Math.random() * UFO_POINTS.length)] ?? 50 }) },
+    extras: () => ({ points: UFO_POINTS[Math.floor(Math.random() * UFO_POINTS.length)] ?? 50 }), sound: () => Sound.ufo() },
   { item: 'powerUp', timer: 'powerUpTimer', interval: 'powerUpInterval', everyTicks: [250, 100], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [1.0, 0.5], weave: [0.02, 0.5], removeX: 30, ready: always },
   { item: 'bombPowerUp', timer: 'bombPowerUpTimer', interval: 'bombPowerUpInterval', everyTicks: [300, 100], size: [14, 14], entryX: 20, entryY: [100, 0.25], speed: [0.8, 0.4], weave: [0.025, 0.6], removeX: 30, ready: always },
   { item: 'shieldPowerUp', timer: 'shieldPowerUpTimer', interval: 'shieldPowerUpInterval', everyTicks: [350, 100], size: [18, 12], entryX: 20, entryY: [90, 0.25], speed: [0.8, 0.4], weave: [0.018, 0.4], removeX: 30,
@@ -48,14 +52,8 @@ export const ITEM_KINDS = [
   { item: 'rapidPowerUp', timer: 'rapidPowerUpTimer', interval: 'rapidPowerUpInterval', everyTicks: [400, 200], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [0.9, 0.5], weave: [0.02, 0.5], removeX: 30,
     ready: (g) => g.rapidFireTimer <= 0 },
   { item: 'iceMeteor', timer: 'iceMeteorTimer', interval: 'iceMeteorInterval', everyTicks: [200, 150], size: [28, 28], entryX: 30, entryY: [70, 0.35], speed: [1.2, 0.6], weave: [0.015, 0.3], removeX: 30, ready: always,
-    extras: () => ({ rot: 0 }) },
+    extras: () => ({ rot: 0 }), spin: 0.04 },
 ] as const satisfies readonly ItemKind[];
-
-export type ItemKindName = (typeof ITEM_KINDS)[number]['item'];
-
-export function itemKind(name: ItemKindName): ItemKind {
-  return ITEM_KINDS.find((k) => k.item === name) as ItemKind;
-}
 
 export function drawInterval(kind: ItemKind): number {
   return kind.everyTicks[0] + Math.random() * kind.everyTicks[1];
@@ -74,8 +72,8 @@ export function updateItem(g: Skarnox, kind: ItemKind, s: number, dt: number): v
   if (!item) return;
   item.x += item.speed * dt;
   if (kind.weave) item.y += Math.sin(item.x * kind.weave[0]) * kind.weave[1] * s * dt;
-  if (kind.item === 'iceMeteor' && g.iceMeteor) g.iceMeteor.rot += 0.04 * dt;
-  if (kind.item === 'ufo') Sound.ufo();
+  if (kind.spin) (item as IceMeteor).rot += kind.spin * dt;
+  kind.sound?.();
   if (item.x < -kind.removeX * s || item.x > g.W + kind.removeX * s) slots[kind.item] = null;
 }
 

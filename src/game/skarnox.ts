@@ -8,7 +8,7 @@ import { countDownRapidFire, fireWeapon, moveCannon, moveMegaBeam, moveShots, re
 import { setWeapon, switchWeapon, updateWeaponList } from './weapons';
 import { formationFire, formationReachedCannon, marchStep, moveEnemyShots } from './formation';
 import {
-  collides, enemyShotsHitCannon, enemyShotsHitShields, megaBeamHits, moveBombs, shotsHitInvaders, shotsHitShields,
+  addPoints, collides, enemyShotsHitCannon, enemyShotsHitShields, megaBeamHits, moveBombs, shotsHitInvaders, shotsHitShields,
   shotsHitUfo, updateStun,
 } from './hits';
 import { ITEM_KINDS, collectAmmo, collectItem, countDownFreezeAndZoom, updateItem } from './pickups';
@@ -276,7 +276,7 @@ export class Skarnox {
     shotsHitInvaders(this);
     shotsHitUfo(this);
     shotsHitShields(this);
-    if (enemyShotsHitCannon(this)) return;
+    if (enemyShotsHitCannon(this, 'lifeLost')) return;
     enemyShotsHitShields(this);
     if (formationReachedCannon(this)) {
       this._gameOver();
@@ -355,8 +355,7 @@ export class Skarnox {
     Sound.levelUp();
     const elapsed = this.levelElapsed;
     const bonus = timeBonus(elapsed, this.level);
-    this.score += bonus;
-    this.onScoreChange?.(this.score);
+    addPoints(this, bonus);
     this.onLevelComplete?.(this.level, this.score, elapsed, bonus);
   }
 }
