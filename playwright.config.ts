@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { freePortSync } from './scripts/free-port.mjs';
 
-const PORT = 4391;
+// Chosen once by the runner; its workers load this file again and inherit the choice.
+process.env.SKARNOX_TEST_PORT ??= String(freePortSync());
+const PORT = Number(process.env.SKARNOX_TEST_PORT);
 
 export default defineConfig({
   testDir: 'tests/browser',

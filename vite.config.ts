@@ -1,19 +1,22 @@
 // Development server: the page asks for the built names; serve them from the sources.
 import { defineConfig, type Plugin } from 'vite';
+import { MODULES, STYLE_FILE, joinStyles } from './scripts/modules.mjs';
 
-const DEV_PATHS: Readonly<Record<string, string>> = {
-  '/shell.js': '/src/shell/main.ts',
-  '/engine.js': '/src/game/skarnox.ts',
-  '/sound.js': '/src/sound/sound.ts',
-  '/style.css': '/src/shell/style.css',
-};
+const DEV_PATHS: Readonly<Record<string, string>> = Object.fromEntries(MODULES.map((m) => [`/${m.file}`, `/${m.entry}`]));
 
 function builtNames(): Plugin {
   return {
     name: 'skarnox-built-names',
     configureServer(server) {
-      server.middlewares.use((req, _res, next) => {
+      server.middlewares.use((req, res, next) => {
         const [path = '', query] = (req.url ?? '').split('?');
+        if (path === `/${STYLE_FILE}`) {
+          void joinStyles(server.config.root).then((css) => {
+            res.setHeader('Content-Type', 'text/css');
+            res.end(css);
+          }, next);
+          return;
+        }
         const source = DEV_PATHS[path];
         if (source) req.url = query ? `${source}?${query}` : source;
         next();

@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MODULES } from './modules.mjs';
+import { MODULES, STYLE_FILE, joinStyles } from './modules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist');
@@ -47,7 +47,7 @@ export async function buildAll() {
     });
   }
   cpSync(join(root, 'public'), outDir, { recursive: true });
-  cpSync(join(root, 'src/shell/style.css'), join(outDir, 'style.css'));
+  writeFileSync(join(outDir, STYLE_FILE), await joinStyles(root));
   writeFileSync(join(outDir, 'index.html'), readFileSync(join(root, 'index.html')));
 }
 

@@ -1,13 +1,47 @@
-// The key-value store. A store that refuses access or holds rubbish counts as empty.
+// The key-value store, the one way in and out of it. A store that is switched off, throws on
+// access or holds rubbish counts as empty; a refused write is reported, never thrown.
 
 export const QV_MODE_KEY = 'trov-qv-mode';
 
+function store(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The text under `key`, or null when it is absent or cannot be read. */
 export function readStored(key: string): string | null {
   try {
-    const value = window.localStorage.getItem(key);
+    const value = store()?.getItem(key);
     return typeof value === 'string' ? value : null;
   } catch {
     return null;
+  }
+}
+
+/** Stores `value` under `key`; false when the store refused it (full, switched off), which keeps the old value. */
+export function writeStored(key: string, value: string): boolean {
+  try {
+    const s = store();
+    if (s === null) return false;
+    s.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Removes `key`; false when the store could not be reached. */
+export function removeStored(key: string): boolean {
+  try {
+    const s = store();
+    if (s === null) return false;
+    s.removeItem(key);
+    return true;
+  } catch {
+    return false;
   }
 }
 
