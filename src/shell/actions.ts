@@ -2,6 +2,7 @@
 import type { Skarnox } from '../game/skarnox';
 import { byId } from './dom';
 import { continueLevel, doPause, quitGame, startGame, startLevelFor, toggleMute } from './flow';
+import { openHighscores, saveScore, skipScore } from './game-over';
 import { showScreen } from './screens';
 
 function onClick(el: Element, action: () => void): void {
@@ -13,13 +14,13 @@ export function installMenuActions(game: Skarnox): void {
   for (const button of document.querySelectorAll<HTMLButtonElement>('[data-difficulty]')) {
     onClick(button, () => startGame(game, startLevelFor(button.dataset.difficulty)));
   }
-  onClick(byId('btn-highscores'), () => showScreen('highscore'));
+  onClick(byId('btn-highscores'), openHighscores);
   onClick(byId('btn-guide'), () => showScreen('guide'));
   onClick(byId('btn-settings'), () => showScreen('settings'));
   for (const back of document.querySelectorAll('.btn-back')) onClick(back, () => showScreen('start'));
   onClick(byId('btn-continue'), () => continueLevel(game));
-  onClick(byId('btn-save'), () => showScreen('highscore'));
-  onClick(byId('btn-skip'), () => showScreen('start'));
+  onClick(byId('btn-save'), () => saveScore(game));
+  onClick(byId('btn-skip'), skipScore);
 }
 
 /** The controls of a run: mute, pause and the two buttons of the pause overlay. */

@@ -59,7 +59,7 @@ export function continueLevel(game: Skarnox): void {
   });
 }
 
-function showPauseState(paused: boolean): void {
+export function showPauseState(paused: boolean): void {
   setPauseGlyph(paused);
   const overlay = byId('pause-overlay');
   overlay.hidden = !paused;
@@ -93,20 +93,6 @@ export function handleLevelComplete(game: Skarnox, level: number, score: number,
   showScreen('levelup');
 }
 
-/** The end of a run: the score and the name entry. The zooming texts come with the game-over sequence. */
-export function handleGameOver(score: number): void {
-  run.currentScore = score;
-  showPauseState(false);
-  byId('go-score').textContent = String(score);
-  const name = byId<HTMLInputElement>('name-input');
-  name.value = '';
-  byId('go-title').hidden = false;
-  byId('go-saying').hidden = true;
-  byId('go-entry').hidden = false;
-  showScreen('gameover');
-  name.focus({ preventScroll: true });
-}
-
 export function installCallbacks(game: Skarnox): void {
   game.onScoreChange = (score) => {
     run.currentScore = score;
@@ -117,5 +103,4 @@ export function installCallbacks(game: Skarnox): void {
   game.onShieldChange = showShield;
   game.onWeaponChange = renderWeaponBar;
   game.onLevelComplete = (level, score, elapsed, timeBonus) => handleLevelComplete(game, level, score, elapsed, timeBonus);
-  game.onGameOver = handleGameOver;
 }

@@ -1,13 +1,14 @@
 // The page's entry: builds the shell around the one engine and shows the start screen.
 import { Skarnox } from '../game/skarnox';
 import { installMenuActions, installRunActions } from './actions';
+import { restoreBonusMode } from './bonus-mode';
 import { installPlayControls, installWeaponBarTaps } from './controls';
 import { renderCredits, footerLine } from './credits';
 import { byId } from './dom';
 import { installCallbacks, run } from './flow';
+import { installGameOver } from './game-over';
 import { renderGuide } from './guide';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
-import { storedBonusMode } from './storage';
 
 function startUp(): Skarnox {
   buildScreens();
@@ -17,11 +18,12 @@ function startUp(): Skarnox {
 
   // The playfield is hidden now; every run measures it again when it starts.
   const engine = new Skarnox(byId<HTMLCanvasElement>('game-canvas'));
-  engine.qvMode = storedBonusMode();
+  restoreBonusMode(engine);
   run.currentScore = 0;
   run.currentLevel = 1;
 
   installCallbacks(engine);
+  installGameOver(engine);
   installWeaponBarTaps(engine);
   installMenuActions(engine);
   installRunActions(engine);
