@@ -181,7 +181,8 @@ test.describe('level complete', () => {
     const gameover = screen(page, 'gameover');
     await expect(gameover).toBeVisible();
     await expect(page.locator('#go-score')).toHaveText('340');
-    await expect(page.locator('#name-input')).toBeFocused();
+    // The name field takes the focus when the entry part shows, 4400 ms after the report.
+    await expect(page.locator('#name-input')).toBeFocused({ timeout: 10_000 });
     await page.keyboard.type('ws w');
     await expect(page.locator('#name-input')).toHaveValue('ws w');
     expect(await withGame(page, (g) => g.activeWeapon)).toBe(0);
