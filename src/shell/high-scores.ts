@@ -35,7 +35,7 @@ export function getHighscores(): HighscoreEntry[] {
 }
 
 /** Best first; equal scores keep their order, so a newcomer ranks below older entries of its score. */
-export function rankHighscores(list: readonly HighscoreEntry[]): HighscoreEntry[] {
+function rankHighscores(list: readonly HighscoreEntry[]): HighscoreEntry[] {
   return [...list].sort((a, b) => b.score - a.score).slice(0, MAX_HS);
 }
 
