@@ -1,5 +1,6 @@
 // The page's entry: builds the shell around the one engine and shows the start screen.
 import { Skarnox } from '../game/skarnox';
+import { registerSW } from '../offline/register';
 import { installMenuActions, installRunActions } from './actions';
 import { installPlayControls, installWeaponBarTaps } from './controls';
 import { renderCredits, footerLine } from './credits';
@@ -28,6 +29,7 @@ function startUp(): Skarnox {
   installMenuFocusSync();
   installPlayControls(engine);
 
+  registerSW();
   showScreen('start');
   return engine;
 }
