@@ -1,12 +1,17 @@
 // Development server: the page asks for the built names; serve them from the sources.
 import { defineConfig, type Plugin } from 'vite';
-import { MODULES, STYLE_FILE, joinStyles } from './scripts/modules.mjs';
+import { FONT, MODULES, STYLE_FILE, VERSION_MARK, joinStyles } from './scripts/modules.mjs';
+import { VERSION } from './src/version';
 
-const DEV_PATHS: Readonly<Record<string, string>> = Object.fromEntries(MODULES.map((m) => [`/${m.file}`, `/${m.entry}`]));
+const DEV_PATHS: Readonly<Record<string, string>> = Object.fromEntries([
+  ...MODULES.map((m) => [`/${m.file}`, `/${m.entry}`]),
+  [`/${FONT.file}`, `/${FONT.source}`],
+]);
 
 function builtNames(): Plugin {
   return {
     name: 'skarnox-built-names',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replaceAll(VERSION_MARK, VERSION) },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const [path = '', query] = (req.url ?? '').split('?');

@@ -1,18 +1,17 @@
-// Production build: the start page, one style sheet and three program modules under stable names.
-// Each module is bundled on its own and reaches the others by URL with the release query, so that
-// the page holds exactly one engine and one Sound however the modules are requested.
+// Production build: the start page, one style sheet, three program modules under stable names, the
+// offline worker at the root and our copy of the font. Each module is bundled on its own and reaches
+// the others by URL with the release query, so that the page holds exactly one engine and one Sound
+// however the modules are requested.
 import { build } from 'vite';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MODULES, STYLE_FILE, joinStyles } from './modules.mjs';
+import { FONT, MODULES, STYLE_FILE, VERSION_MARK, WORKER, joinStyles, readVersion } from './modules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'dist');
-const version = readFileSync(join(root, 'src/version.ts'), 'utf8').match(/VERSION = '([^']+)'/)[1];
 
 /** Imports of another module's folder become external URLs `./<file>?v=<version>`. */
-function linkModules(own) {
+function linkModules(own, version) {
   return {
     name: 'skarnox-link-modules',
     enforce: 'pre',
@@ -27,31 +26,53 @@ function linkModules(own) {
   };
 }
 
-export async function buildAll() {
+/** A build of another release (the tests' second build) states its version here instead. */
+function releaseVersion(version) {
+  const file = join(root, 'src/version.ts');
+  return {
+    name: 'skarnox-release-version',
+    load: (id) => (id === file ? `export const VERSION = ${JSON.stringify(version)};` : null),
+  };
+}
+
+function bundle(entry, file, plugins, outDir) {
+  return build({
+    root,
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    plugins,
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: join(root, entry), formats: ['es'], fileName: () => file },
+    },
+  });
+}
+
+/** Builds into `outDir` (dist/ by default) the release `version` (src/version.ts by default). */
+export async function buildAll({ outDir = join(root, 'dist'), version } = {}) {
+  version ??= await readVersion(root);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   for (const mod of MODULES) {
-    await build({
-      root,
-      configFile: false,
-      publicDir: false,
-      logLevel: 'warn',
-      plugins: [linkModules(mod)],
-      build: {
-        outDir,
-        emptyOutDir: false,
-        target: 'es2022',
-        minify: true,
-        lib: { entry: join(root, mod.entry), formats: ['es'], fileName: () => mod.file },
-      },
-    });
+    await bundle(mod.entry, mod.file, [linkModules(mod, version), releaseVersion(version)], outDir);
   }
+  // Registered as a classic script, the worker takes everything it needs into its one file and exports nothing.
+  await bundle(WORKER.entry, WORKER.file, [releaseVersion(version)], outDir);
   cpSync(join(root, 'public'), outDir, { recursive: true });
+  for (const { file, source } of [FONT, FONT.license]) {
+    mkdirSync(dirname(join(outDir, file)), { recursive: true });
+    cpSync(join(root, source), join(outDir, file));
+  }
   writeFileSync(join(outDir, STYLE_FILE), await joinStyles(root));
-  writeFileSync(join(outDir, 'index.html'), readFileSync(join(root, 'index.html')));
+  const page = readFileSync(join(root, 'index.html'), 'utf8');
+  writeFileSync(join(outDir, 'index.html'), page.replaceAll(VERSION_MARK, version));
+  return outDir;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await buildAll();
-  console.log(`Built ${outDir}`);
+  console.log(`Built ${await buildAll()}`);
 }

@@ -5,6 +5,16 @@ export const MODULES = [
   { file: 'shell.js', entry: 'src/shell/main.ts', dir: 'src/shell/' },
 ];
 
+// The offline worker, bundled alone into the root of the built page so that its scope is the whole app.
+export const WORKER = { file: 'sw.js', entry: 'src/offline/worker.ts' };
+
+// Our copy of the game's face, served from our own origin (OFL, with its licence beside it).
+export const FONT = {
+  file: 'assets/fonts/vt323-latin-400-normal.woff2',
+  source: 'node_modules/@fontsource/vt323/files/vt323-latin-400-normal.woff2',
+  license: { file: 'assets/fonts/OFL.txt', source: 'node_modules/@fontsource/vt323/LICENSE' },
+};
+
 // The page's one style sheet, joined from these files in this order (later rules win).
 export const STYLE_FILE = 'style.css';
 export const STYLES = [
@@ -16,6 +26,16 @@ export const STYLES = [
   'src/shell/styles/settings.css',
   'src/shell/styles/pointer.css',
 ];
+
+/** The start page names the release by this mark; the build and the dev server put the version in. */
+export const VERSION_MARK = '__VERSION__';
+
+/** The release as src/version.ts states it. */
+export async function readVersion(root) {
+  const { readFileSync } = await import('node:fs');
+  const { join } = await import('node:path');
+  return readFileSync(join(root, 'src/version.ts'), 'utf8').match(/VERSION = '([^']+)'/)[1];
+}
 
 /** The joined style sheet, read from `root`. */
 export async function joinStyles(root) {

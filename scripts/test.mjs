@@ -8,7 +8,7 @@ const chromium = ensureChromium();
 process.env.CHROME_PATH = chromium;
 
 const steps = [
-  ['typecheck', 'npx tsc --noEmit -p tsconfig.json'],
+  ['typecheck', 'npx tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p src/offline/tsconfig.json'],
   ['lint', 'npx eslint .'],
   ['unit tests', 'npx vitest run'],
   ['build', 'node scripts/build.mjs'],

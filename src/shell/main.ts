@@ -1,5 +1,6 @@
 // The page's entry: builds the shell around the one engine and shows the start screen.
 import { Skarnox } from '../game/skarnox';
+import { registerSW } from '../offline/register';
 import { installMenuActions, installRunActions } from './actions';
 import { restoreBonusMode } from './bonus-mode';
 import { installPlayControls, installWeaponBarTaps } from './controls';
@@ -30,6 +31,7 @@ function startUp(): Skarnox {
   installMenuFocusSync();
   installPlayControls(engine);
 
+  registerSW();
   showScreen('start');
   return engine;
 }

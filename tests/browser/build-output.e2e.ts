@@ -14,9 +14,17 @@ function imports(source: string): string[] {
 }
 
 test.describe('the built folder', () => {
-  test('holds the start page, one style sheet and three modules under stable names', () => {
+  test('holds the start page, one style sheet, three modules and the offline worker under stable names', () => {
     const top = readdirSync(dist).filter((f) => /\.(html|css|js)$/.test(f)).sort();
-    expect(top).toEqual(['engine.js', 'index.html', 'shell.js', 'sound.js', 'style.css']);
+    expect(top).toEqual(['engine.js', 'index.html', 'shell.js', 'sound.js', 'style.css', 'sw.js']);
+  });
+
+  test('the style sheet loads our own copy of the font, and nothing from another site', () => {
+    const font = readFileSync(join(dist, 'assets/fonts/vt323-latin-400-normal.woff2'));
+    expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    const css = read('style.css');
+    expect(css).toContain('url("assets/fonts/vt323-latin-400-normal.woff2") format("woff2")');
+    expect(css).not.toMatch(/url\(\s*["']?(https?:)?\/\//);
   });
 
   test('the page loads the style sheet, the manifest and the shell with the release query', () => {
@@ -30,5 +38,8 @@ test.describe('the built folder', () => {
     expect(imports(read('shell.js'))).toEqual([`./engine.js${query}`, `./sound.js${query}`]);
     expect(imports(read('engine.js'))).toEqual([`./sound.js${query}`]);
     expect(imports(read('sound.js'))).toEqual([]);
+    // A worker script runs as a classic script: it may neither import nor export.
+    expect(imports(read('sw.js'))).toEqual([]);
+    expect(read('sw.js')).not.toMatch(/^\s*(import|export)\b/m);
   });
 });

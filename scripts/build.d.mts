@@ -1,0 +1,1 @@
+export function buildAll(options?: { outDir?: string; version?: string }): Promise<string>;

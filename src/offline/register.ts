@@ -1,0 +1,39 @@
+// The page's side of the offline worker: its registration and the question after an update.
+const UPDATE_QUESTION = 'Neue Version verfügbar! Jetzt aktualisieren?';
+
+/** Registers the worker and asks to reload once a new release has taken over. Never waits, never throws. */
+export function registerSW(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const container = navigator.serviceWorker;
+  // Only a page that an older worker served runs an old release; a first visit has nothing to update.
+  const servedBy = container.controller;
+  const watched = new WeakSet<ServiceWorker>();
+  let reloading = false;
+
+  const watch = (worker: ServiceWorker | null): void => {
+    if (!worker || worker === servedBy || watched.has(worker)) return;
+    watched.add(worker);
+    const onState = (): void => {
+      if (worker.state !== 'activated') return;
+      worker.removeEventListener('statechange', onState);
+      if (!servedBy || reloading) return;
+      if (window.confirm(UPDATE_QUESTION)) {
+        reloading = true;
+        window.location.reload();
+      }
+    };
+    worker.addEventListener('statechange', onState);
+    onState();
+  };
+
+  container.register('./sw.js', { scope: './' }).then(
+    (registration) => {
+      // An update may have begun before this page listened, and may already be past installing.
+      watch(registration.installing);
+      watch(registration.waiting);
+      watch(registration.active);
+      registration.addEventListener('updatefound', () => watch(registration.installing));
+    },
+    (error: unknown) => console.warn('SW registration failed:', error),
+  );
+}

@@ -1,0 +1,247 @@
+// The offline worker in a real profile: installation, the cache-first answers, a second release and
+// the page's registration. Each test runs its own browser profile against its own server.
+import { test as base, expect, chromium, type BrowserContext, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildAll } from '../../scripts/build.mjs';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { ASSETS, CACHE_NAME } from '../../src/offline/assets';
+import { VERSION } from '../../src/version';
+import { PROBES, startServer, type TestServer } from '../support/offline-server';
+import { screen, startRun } from '../support/shell-page';
+
+const DIST = join(process.cwd(), 'dist');
+const QUESTION = 'Neue Version verfügbar! Jetzt aktualisieren?';
+const NEXT_VERSION = `${VERSION}.1`;
+
+/* eslint-disable no-empty-pattern -- Playwright reads what a fixture needs from its first pattern, here nothing. */
+const test = base.extend<{ server: TestServer; profile: BrowserContext; app: Page }>({
+  server: async ({}, use) => {
+    const server = await startServer(DIST);
+    await use(server);
+    await server.close();
+  },
+  // A persistent profile: an incognito one treats workers and installation differently.
+  profile: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'skarnox-profile-'));
+    const profile = await chromium.launchPersistentContext(dir, {
+      executablePath: findChromium(),
+      headless: true,
+      viewport: { width: 1280, height: 800 },
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    await use(profile);
+    await profile.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  app: async ({ profile }, use) => {
+    await use(profile.pages()[0] ?? (await profile.newPage()));
+  },
+});
+/* eslint-enable no-empty-pattern */
+
+/** Opens the game and waits until the worker has installed and taken control of the page. */
+async function openControlled(page: Page, server: TestServer): Promise<void> {
+  await page.goto(`${server.origin}/`);
+  await expect(screen(page, 'start')).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+function cacheNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await caches.keys()).sort());
+}
+
+/** Whether `url` is stored in the current release's cache under exactly that address. */
+function isStored(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(async ([name, u]) => (await (await caches.open(name)).match(u)) !== undefined, [CACHE_NAME, url] as const);
+}
+
+/** Fetches from the page (so through the worker): status and text. */
+function fetchText(page: Page, url: string): Promise<[number, string]> {
+  return page.evaluate(async (u) => {
+    const res = await fetch(u);
+    return [res.status, await res.text()] as [number, string];
+  }, url);
+}
+
+const absolute = (server: TestServer, entry: string) => new URL(entry, `${server.origin}/`).href;
+
+test('every entry of ASSETS is a file of the built folder, since one missing file fails the installation', () => {
+  const file = (entry: string) => join(DIST, entry === './' ? 'index.html' : entry);
+  expect(ASSETS.filter((entry) => !existsSync(file(entry)))).toEqual([]);
+  expect(readFileSync(join(DIST, 'sw.js'), 'utf8')).toContain(`"${CACHE_NAME}"`);
+});
+
+test('the first visit installs every file past the HTTP cache, takes control and asks nothing', async ({ server, app }) => {
+  const dialogs: string[] = [];
+  app.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await openControlled(app, server);
+
+  expect(await cacheNames(app)).toEqual([CACHE_NAME]);
+  const stored = await app.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url).sort(), CACHE_NAME);
+  expect(stored).toEqual(ASSETS.map((entry) => absolute(server, entry)).sort());
+  for (const entry of ASSETS) {
+    const fetches = server.hitsOf(new URL(absolute(server, entry)).pathname);
+    expect(fetches.some((h) => h.headers['cache-control'] === 'no-cache'), entry).toBe(true);
+  }
+
+  // A later visit under the same worker finds nothing new either.
+  await app.reload();
+  await expect(screen(app, 'start')).toBeVisible();
+  await app.waitForTimeout(500);
+  expect(dialogs).toEqual([]);
+});
+
+test('with the network cut, a reload serves the whole game in its own font', async ({ server, profile, app }) => {
+  await openControlled(app, server);
+  await server.close();
+  await profile.setOffline(true);
+
+  await app.reload();
+  await expect(screen(app, 'start')).toBeVisible();
+  const statuses = await app.evaluate((entries) => Promise.all(entries.map(async (e) => (await fetch(e)).status)), [...ASSETS]);
+  expect(statuses).toEqual(ASSETS.map(() => 200));
+
+  const face = () => app.evaluate(() => [...document.fonts].map((f) => `${f.family.replaceAll('"', '')} ${f.status}`));
+  await expect.poll(face).toEqual(['VT323 loaded']);
+  expect(await app.evaluate(() => document.fonts.check('20px VT323'))).toBe(true);
+  expect(await app.locator('.title').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?VT323"?,/);
+
+  await startRun(app);
+  await app.screenshot({ path: test.info().outputPath('offline-run.png') });
+});
+
+test.describe('requests after the installation', () => {
+  test('the style sheet with any query is answered from its entry, without the network', async ({ server, app }) => {
+    await openControlled(app, server);
+    const sheet = readFileSync(join(DIST, 'style.css'), 'utf8');
+    const before = server.hitsOf('/style.css').length;
+    for (const query of ['', `?v=${VERSION}`, '?v=0.1', '?x=1&y=%20z']) {
+      expect(await fetchText(app, `./style.css${query}`), query).toEqual([200, sheet]);
+    }
+    expect(server.hitsOf('/style.css')).toHaveLength(before);
+  });
+
+  test('a same-origin file outside ASSETS is stored after its first 200 and then served from the cache', async ({ server, app }) => {
+    await openControlled(app, server);
+    expect(await fetchText(app, `${PROBES.stored}?n=1`)).toEqual([200, 'probe']);
+    await expect.poll(() => isStored(app, absolute(server, `${PROBES.stored}?n=1`))).toBe(true);
+    expect(await fetchText(app, `${PROBES.stored}?n=2`)).toEqual([200, 'probe']);
+    expect(server.hitsOf(PROBES.stored)).toHaveLength(1);
+  });
+
+  test('a 404 is passed on and not stored; the next request tries the network again', async ({ server, app }) => {
+    await openControlled(app, server);
+    for (let i = 0; i < 2; i++) expect(await fetchText(app, PROBES.missing)).toEqual([404, 'not here']);
+    expect(server.hitsOf(PROBES.missing)).toHaveLength(2);
+    expect(await isStored(app, absolute(server, PROBES.missing))).toBe(false);
+  });
+
+  test('a request to another origin is answered and never stored', async ({ server, app }) => {
+    const other = await startServer(DIST);
+    try {
+      await openControlled(app, server);
+      const url = `${other.origin}${PROBES.stored}`;
+      for (let i = 0; i < 2; i++) expect(await fetchText(app, url)).toEqual([200, 'probe']);
+      expect(other.hitsOf(PROBES.stored)).toHaveLength(2);
+      const stored = await app.evaluate(async () => {
+        const urls = await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
+        return urls.flat();
+      });
+      expect(stored.filter((u) => u.startsWith(other.origin))).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+test.describe('a second release', () => {
+  let next = '';
+  test.beforeAll(async () => {
+    next = await buildAll({ outDir: mkdtempSync(join(tmpdir(), 'skarnox-next-')), version: NEXT_VERSION });
+  });
+  test.afterAll(() => rmSync(next, { recursive: true, force: true }));
+
+  test('names its release everywhere: page queries, module links and the cache', () => {
+    const page = readFileSync(join(next, 'index.html'), 'utf8');
+    for (const file of ['style.css', 'manifest.json', 'shell.js']) expect(page).toContain(`./${file}?v=${NEXT_VERSION}"`);
+    expect(readFileSync(join(next, 'shell.js'), 'utf8')).toContain(`./engine.js?v=${NEXT_VERSION}"`);
+    expect(readFileSync(join(next, 'sw.js'), 'utf8')).toContain(`"trov-v${NEXT_VERSION}"`);
+    for (const file of ['index.html', 'shell.js', 'engine.js', 'sw.js']) {
+      expect(readFileSync(join(next, file), 'utf8'), file).not.toContain(`v=${VERSION}"`);
+    }
+  });
+
+  // Headless Chromium may hold its own update check for a minute while the page paints, so the tests start it.
+  const TRIGGERS = [
+    {
+      name: 'an update check of the open page',
+      start: (app: Page) => app.evaluate(() => void navigator.serviceWorker.getRegistration().then((r) => r?.update())),
+    },
+    {
+      // The new worker is past installing by the time the page's registration answers.
+      name: 'an update begun before the page registers',
+      start: async (app: Page) => {
+        await app.addInitScript(() => void navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+        await app.reload();
+      },
+    },
+  ];
+
+  for (const { name, start } of TRIGGERS) {
+    test(`after ${name}: takes over, asks once, reloads once on yes, and clears only our older caches`, async ({ server, app }) => {
+      const dialogs: string[] = [];
+      let loads = 0;
+      let loadsWhenAsked = -1;
+      app.on('load', () => loads++);
+      app.on('dialog', (d) => {
+        dialogs.push(d.message());
+        loadsWhenAsked = loads;
+        void d.accept();
+      });
+      await openControlled(app, server);
+      await app.evaluate(async () => {
+        await caches.open('trov-v0.1');
+        await caches.open('keep-me');
+      });
+      await app.reload();
+      await expect(app.locator('#footer')).toContainText(`v${VERSION}`);
+
+      server.root = next;
+      await start(app);
+      await expect.poll(() => dialogs, { timeout: 20_000 }).toEqual([QUESTION]);
+      await expect(app.locator('#footer')).toContainText(`v${NEXT_VERSION}`);
+      await app.waitForTimeout(1000);
+      expect(dialogs).toEqual([QUESTION]);
+      expect(loads - loadsWhenAsked).toBe(1);
+      expect(await cacheNames(app)).toEqual(['keep-me', `trov-v${NEXT_VERSION}`]);
+    });
+  }
+});
+
+test('a failing registration logs the warning and the game runs on without the worker', async ({ server, app }) => {
+  server.refuseWorker = true;
+  const warnings: string[] = [];
+  app.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  await app.goto(`${server.origin}/`);
+  await expect(screen(app, 'start')).toBeVisible();
+  await expect.poll(() => warnings.filter((w) => w.startsWith('SW registration failed:'))).toHaveLength(1);
+  await startRun(app);
+  expect(await app.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+});
+
+test('Chromium finds the installed game installable', async ({ server, profile, app }) => {
+  await openControlled(app, server);
+  const cdp = await profile.newCDPSession(app);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  expect(manifest.url).toBe(`${server.origin}/manifest.json?v=${VERSION}`);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+});
