@@ -43,6 +43,9 @@ export async function buildAll() {
         target: 'es2022',
         minify: true,
         lib: { entry: join(root, mod.entry), formats: ['es'], fileName: () => mod.file },
+        // A library build keeps the whitespace and the annotations of its ES output for other bundlers;
+        // these modules go to the browser as they are, so they are minified all the way.
+        rolldownOptions: { output: { minify: true, comments: false } },
       },
     });
   }
