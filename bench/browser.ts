@@ -2,6 +2,9 @@
 // recorded canvas calls to be painted, so the timer sees the painting too.
 import { busyDrawScene, levelOne, surfaceFor } from './scenes';
 import { timeFrames, type RoundResult } from './measure';
+
+/** Frames per timed batch in Chromium, whose clock has a step of 0.1 ms. */
+const BATCH = 10;
 import { setGlowEnabled } from '../src/render/frame';
 
 function context(width: number, height: number): CanvasRenderingContext2D {
@@ -22,7 +25,7 @@ function drawScene(width: number, height: number, glow: boolean): RoundResult {
     return timeFrames(() => {
       g._draw();
       ctx.getImageData(0, 0, 1, 1);
-    }, 60, 10);
+    }, 200, 10, undefined, BATCH);
   } finally {
     setGlowEnabled(true);
   }
@@ -37,7 +40,7 @@ export const BROWSER_ROWS: Record<string, () => RoundResult> = {
       g._update();
       g._draw();
       ctx.getImageData(0, 0, 1, 1);
-    }, 120);
+    }, 240, 20, undefined, BATCH);
   },
   busyDraw720: () => drawScene(1280, 720, true),
   busyDraw720NoGlow: () => drawScene(1280, 720, false),

@@ -16,18 +16,23 @@ export function summarize(samples: readonly number[]): RoundResult {
   return { median: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
 }
 
-/** Milliseconds per call of `frame`. */
-export function timeFrames(frame: () => void, frames: number, warmup = 20, before?: () => void): RoundResult {
+/**
+ * Milliseconds per call of `frame`. Each sample times a batch of `batch` calls and is divided by it:
+ * Chromium rounds its clock to 0.1 ms, so one frame of 1–2 ms alone would be measured coarsely.
+ * `before` runs ahead of every call and so, when given, only untimed batches of one make sense.
+ */
+export function timeFrames(frame: () => void, frames: number, warmup = 20, before?: () => void, batch = 1): RoundResult {
+  const size = before ? 1 : Math.max(1, Math.floor(batch));
   for (let i = 0; i < warmup; i++) {
     before?.();
     frame();
   }
   const samples: number[] = [];
-  for (let i = 0; i < frames; i++) {
+  for (let i = 0; i + size <= frames; i += size) {
     before?.();
     const t0 = performance.now();
-    frame();
-    samples.push(performance.now() - t0);
+    for (let j = 0; j < size; j++) frame();
+    samples.push((performance.now() - t0) / size);
   }
   return summarize(samples);
 }

@@ -78,7 +78,8 @@ const middle = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const figure = (ms, unit) => (unit === 'µs' ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(3)} ms`);
 const share = (ms) => `${((ms / FRAME_BUDGET_MS) * 100).toFixed(2)} %`;
 
-console.log(`\nSkarnox QV benchmark: medians of ${ROUNDS} interleaved rounds; share of the 16.7 ms frame budget\n`);
+console.log(`\nSkarnox QV benchmark: medians of ${ROUNDS} interleaved rounds; share of the 16.7 ms frame budget`);
+console.log('Chromium rows time batches of 10 frames (its clock steps by 0.1 ms) and give the time per frame; p95 is over batches.\n');
 const header = ['scene', 'where', 'per', 'median', 'p95', 'median share', 'p95 share'];
 const lines = ROWS.map((row, i) => {
   const med = middle(results[i].medians);

@@ -48,6 +48,9 @@ function bundle(entry, file, plugins, outDir) {
       target: 'es2022',
       minify: true,
       lib: { entry: join(root, entry), formats: ['es'], fileName: () => file },
+      // A library build keeps the whitespace and the annotations of its ES output for other bundlers;
+      // these files go to the browser as they are, so they are minified all the way.
+      rolldownOptions: { output: { minify: true, comments: false } },
     },
   });
 }

@@ -5,10 +5,16 @@ import { addPoints, collides, enemyShotsHitCannon } from './hits';
 import { fireStandardShot, steerCannon, moveShots, countDownRapidFire } from './cannon';
 import { moveEnemyShots } from './formation';
 import { advanceExplosions } from './explosions';
+import { atLevel } from './level-curves';
 
 const BOSS_FIGURES = 5;
 const ENTRY_TICKS = 60;
 const FLASH_TICKS = 6;
+/** In units of s: where the boss enters above the field, where its centre comes to rest, its size and its speed of entry. */
+const ENTRY_Y = -80;
+export const BOSS_TARGET_Y = 60;
+const BOSS_SIZE = [60, 50] as const;
+const ENTRY_SPEED = 2;
 
 export function startBossPhase(g: Skarnox): void {
   g.bossPhase = true;
@@ -19,23 +25,23 @@ export function startBossPhase(g: Skarnox): void {
 
 /** The boss of a level: tougher, faster and worth more every level; its attack rate stops at level 10. */
 export function makeBoss(level: number, W: number, s: number): Boss {
-  const maxHp = 3 + 2 * level;
+  const maxHp = atLevel('bossHp', level);
   return {
     x: W / 2,
-    y: -80 * s,
-    targetY: 60 * s,
-    w: 60 * s,
-    h: 50 * s,
+    y: ENTRY_Y * s,
+    targetY: BOSS_TARGET_Y * s,
+    w: BOSS_SIZE[0] * s,
+    h: BOSS_SIZE[1] * s,
     hp: maxHp,
     maxHp,
     type: (level - 1) % BOSS_FIGURES,
     dir: 1,
-    speed: (1 + 0.15 * level) * s,
+    speed: atLevel('bossSpeed', level) * s,
     shootTimer: 0,
-    shootInterval: Math.max(30, 80 - 5 * level),
+    shootInterval: atLevel('bossShootInterval', level),
     attackPattern: 0,
     flashTimer: 0,
-    points: 100 * level,
+    points: atLevel('bossPoints', level),
   };
 }
 
@@ -49,7 +55,7 @@ export function updateBoss(g: Skarnox, s: number, dt: number): void {
   if (!boss) return;
   if (entering(g, boss)) {
     g.bossEntryTimer -= dt;
-    boss.y = Math.min(boss.targetY, boss.y + 2 * s * dt);
+    boss.y = Math.min(boss.targetY, boss.y + ENTRY_SPEED * s * dt);
     if (g.playerFreeze <= 0) steerCannon(g, dt);
     return;
   }
@@ -129,7 +135,7 @@ export function bossAttack(g: Skarnox, s: number): void {
   const y = boss.y + boss.h / 2;
   const L = g.level;
   if (boss.attackPattern === 0) {
-    const speed = 3 * s + Math.min(0.2 * L, 2) * s;
+    const speed = atLevel('bossSpreadShotSpeed', L) * s;
     for (const a of [-1, 0, 1]) {
       g.enemyBullets.push({ x: boss.x - 2 * s, y, w: 4 * s, h: 6 * s, speed, vx: a * 1.5 * s });
     }
@@ -137,7 +143,7 @@ export function bossAttack(g: Skarnox, s: number): void {
     const dx = g.player.x - boss.x;
     const dy = g.player.y - boss.y;
     const d = Math.sqrt(dx * dx + dy * dy) || 1;
-    const v = 4 * s + Math.min(0.3 * L, 3) * s;
+    const v = atLevel('bossAimedShotSpeed', L) * s;
     g.enemyBullets.push({ x: boss.x - 2 * s, y, w: 5 * s, h: 5 * s, speed: (v * dy) / d, vx: (v * dx) / d });
   } else {
     for (let i = 0; i < 5; i++) {

@@ -1,6 +1,7 @@
 import type { Particle } from './types';
+import { ORANGE, RED, WHITE, YELLOW } from '../render/palette';
 
-const COLORS = { yellow: '#ffe600', orange: '#ff6600', red: '#ff2244', flash: '#ffffff' } as const;
+const COLORS = { yellow: YELLOW, orange: ORANGE, red: RED, flash: WHITE } as const;
 const FLASH_TICKS = 12;
 
 function particleColor(): string {

@@ -2,6 +2,9 @@ import type { Skarnox } from './skarnox';
 import type { Box, ShieldBlock } from './types';
 import { Sound } from '../sound/sound';
 
+/** Ticks the cannon stands stunned after a lost life. */
+export const STUN_TICKS = 90;
+
 /** Strict on all four edges: boxes that only touch do not collide. */
 export function collides(a: Box, b: Box): boolean {
   return a.x < b.x + b.w && a.x + a.w > b.x && a.y < b.y + b.h && a.y + a.h > b.y;
@@ -78,16 +81,16 @@ export function megaBeamHits(g: Skarnox): void {
   }
 }
 
-/** Bomb projectiles fly; each ends at the first invader it meets. */
+/** Bomb projectiles fly, newest first like every list of shots; each ends at the first invader it meets. */
 export function moveBombs(g: Skarnox, dt: number): void {
   const bombs = g.bombProjectiles;
-  for (let i = 0; i < bombs.length; i++) {
+  for (let i = bombs.length - 1; i >= 0; i--) {
     const bomb = bombs[i];
     if (!bomb) continue;
     bomb.x += bomb.vx * dt;
     bomb.y += bomb.vy * dt;
     if (bomb.y < 0 || bomb.x < -bomb.w || bomb.x > g.W + bomb.w) {
-      bombs.splice(i--, 1);
+      bombs.splice(i, 1);
       continue;
     }
     const inv = g.invaders.find((v) => v.alive && collides(bomb, v));
@@ -95,7 +98,7 @@ export function moveBombs(g: Skarnox, dt: number): void {
     inv.alive = false;
     Sound.explode();
     addPoints(g, inv.points);
-    bombs.splice(i--, 1);
+    bombs.splice(i, 1);
   }
 }
 
@@ -166,7 +169,7 @@ export function hitCannon(g: Skarnox): CannonHit {
     g._gameOver();
     return 'runOver';
   }
-  g.playerStun = 90;
+  g.playerStun = STUN_TICKS;
   g.playerBlinkTimer = 0;
   return 'lifeLost';
 }

@@ -2,6 +2,7 @@ import type { Skarnox } from './skarnox';
 import type { Invader, ShieldBlock } from './types';
 import { SHIELD_PATTERN } from './sprites';
 import { ITEM_KINDS, drawInterval } from './pickups';
+import { atLevel } from './level-curves';
 
 const COLUMNS = 11;
 const ROWS = 5;
@@ -20,14 +21,31 @@ const ROW_KINDS = [
 const SHIELD_COUNT = 4;
 const SHIELD_CELL = 3;
 
+/** Where a level puts things, in units of s: the formation's top row below the top edge, the rest above the ground. */
+export const FORMATION_TOP = 60;
+export const SHIELD_TOP_ABOVE_GROUND = 100;
+export const CANNON_ABOVE_GROUND = 40;
+const CANNON_SIZE = [30, 16] as const;
+const CANNON_SPEED = 2;
+const BULLET_SPEED = 8;
+const INVADER_SIZE = [22, 16] as const;
+const INVADER_PAD = [8, 8] as const;
+const INVADER_DROP = 12;
+
 /** Builds a fresh level from `level`, `scale`, `W`, `H` and `qvMode`; everything of the last level is dropped. */
 export function initLevel(g: Skarnox): void {
   const s = g.scale;
   const L = g.level;
 
-  g.player = { x: g.W / 2, y: g.H - 40 * s, w: 30 * s, h: 16 * s, speed: 2 * s };
+  g.player = {
+    x: g.W / 2,
+    y: g.H - CANNON_ABOVE_GROUND * s,
+    w: CANNON_SIZE[0] * s,
+    h: CANNON_SIZE[1] * s,
+    speed: CANNON_SPEED * s,
+  };
   g.bullets = [];
-  g.bulletSpeed = 8 * s;
+  g.bulletSpeed = BULLET_SPEED * s;
   g.canShoot = true;
   g.rapidFireTimer = 0;
   g.rapidFireCooldown = 0;
@@ -36,22 +54,22 @@ export function initLevel(g: Skarnox): void {
   g.bombCount = 0;
   g.bombProjectiles = [];
 
-  g.invaderW = 22 * s;
-  g.invaderH = 16 * s;
-  g.invaderPadX = 8 * s;
-  g.invaderPadY = 8 * s;
+  g.invaderW = INVADER_SIZE[0] * s;
+  g.invaderH = INVADER_SIZE[1] * s;
+  g.invaderPadX = INVADER_PAD[0] * s;
+  g.invaderPadY = INVADER_PAD[1] * s;
   g.invaders = buildFormation(g);
 
   g.invaderDirX = 1;
-  g.invaderSpeed = (0.35 + (L - 1) * 0.12) * s;
-  g.invaderDropDist = 12 * s;
+  g.invaderSpeed = atLevel('invaderSpeed', L) * s;
+  g.invaderDropDist = INVADER_DROP * s;
   g.moveTimer = 0;
-  g.moveInterval = Math.max(6, 35 - 3 * L);
+  g.moveInterval = atLevel('moveInterval', L);
   g.animFrame2 = 0;
 
   g.enemyBullets = [];
-  g.enemyBulletSpeed = 3 * s + Math.min(0.3 * L, 3) * s;
-  g.enemyShootChance = 0.005 + Math.min(0.003 * L, 0.03);
+  g.enemyBulletSpeed = atLevel('enemyBulletSpeed', L) * s;
+  g.enemyShootChance = atLevel('enemyShootChance', L);
 
   g.shields = buildShields(g);
 
@@ -88,7 +106,7 @@ function buildFormation(g: Skarnox): Invader[] {
     for (let j = 0; j < columns; j++) {
       invaders.push({
         x: left + j * (g.invaderW + g.invaderPadX),
-        y: 60 * s + i * (g.invaderH + g.invaderPadY),
+        y: FORMATION_TOP * s + i * (g.invaderH + g.invaderPadY),
         w: g.invaderW,
         h: g.invaderH,
         type: kind.type,
@@ -100,15 +118,20 @@ function buildFormation(g: Skarnox): Invader[] {
   return invaders;
 }
 
+/** The left edge of shield `k`: the four stand evenly spaced across the field. */
+export function shieldLeft(W: number, s: number, k: number): number {
+  const shieldW = (SHIELD_PATTERN[0]?.length ?? 0) * (SHIELD_CELL * s);
+  const gap = (W - SHIELD_COUNT * shieldW) / (SHIELD_COUNT + 1);
+  return gap + k * (shieldW + gap);
+}
+
 function buildShields(g: Skarnox): ShieldBlock[][] {
   const s = g.scale;
   const cell = SHIELD_CELL * s;
-  const shieldW = (SHIELD_PATTERN[0]?.length ?? 0) * cell;
-  const gap = (g.W - SHIELD_COUNT * shieldW) / (SHIELD_COUNT + 1);
-  const top = g.H - 100 * s;
+  const top = g.H - SHIELD_TOP_ABOVE_GROUND * s;
   const shields: ShieldBlock[][] = [];
   for (let k = 0; k < SHIELD_COUNT; k++) {
-    const left = gap + k * (shieldW + gap);
+    const left = shieldLeft(g.W, s, k);
     const blocks: ShieldBlock[] = [];
     SHIELD_PATTERN.forEach((row, i) => {
       for (let j = 0; j < row.length; j++) {

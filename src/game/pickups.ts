@@ -1,6 +1,7 @@
 import type { Skarnox } from './skarnox';
 import type { IceMeteor, Item } from './types';
 import { Sound } from '../sound/sound';
+import { ICE, ORANGE } from '../render/palette';
 
 export type ItemField = 'ufo' | 'powerUp' | 'bombPowerUp' | 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
 export type ItemTimerField = `${ItemField}Timer`;
@@ -123,10 +124,17 @@ export function collectAmmo(g: Skarnox): void {
 
 type SingleItem = 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
 
+/** Enemy hits the protective shield absorbs. */
+export const SHIELD_HITS = 3;
+export const RAPID_FIRE_TICKS = 600;
+export const FREEZE_TICKS = 600;
+/** How long the zooming text of rapid fire or the freeze stays up. */
+export const ZOOM_TICKS = 50;
+
 /** What taking each single item does, after it and its shot are gone. */
 const TAKE: Readonly<Record<SingleItem, (g: Skarnox) => void>> = {
   shieldPowerUp: (g) => {
-    g.playerShield = 3;
+    g.playerShield = SHIELD_HITS;
     Sound.shieldUp();
     g.onShieldChange?.(g.playerShield);
   },
@@ -136,13 +144,13 @@ const TAKE: Readonly<Record<SingleItem, (g: Skarnox) => void>> = {
     g.onLivesChange?.(g.lives);
   },
   rapidPowerUp: (g) => {
-    g.rapidFireTimer = 600;
-    g.zoomText = { text: 'DAUERFEUER', timer: 50, duration: 50, color: '#ff6600' };
+    g.rapidFireTimer = RAPID_FIRE_TICKS;
+    g.zoomText = { text: 'DAUERFEUER', timer: ZOOM_TICKS, duration: ZOOM_TICKS, color: ORANGE };
     Sound.powerUp();
   },
   iceMeteor: (g) => {
-    g.playerFreeze = 600;
-    g.zoomText = { text: 'FROZEN', timer: 50, duration: 50, color: '#88ccff' };
+    g.playerFreeze = FREEZE_TICKS;
+    g.zoomText = { text: 'FROZEN', timer: ZOOM_TICKS, duration: ZOOM_TICKS, color: ICE };
     Sound.shieldHit();
   },
 };

@@ -14,6 +14,7 @@ import {
 import { ITEM_KINDS, collectAmmo, collectItem, countDownFreezeAndZoom, updateItem } from './pickups';
 import { bossAttack, makeBoss, startBossPhase, timeBonus, updateBoss } from './boss';
 import { advanceExplosions, spawnExplosion } from './explosions';
+import { rescaleLevel, type Field } from './rescale';
 import { drawBoss, drawFrame, drawInvader } from '../render/frame';
 import { Sound } from '../sound/sound';
 
@@ -24,6 +25,9 @@ const TICK_MS = 16.667;
 const MAX_DT = 3;
 const FPS_WINDOW_MS = 1000;
 const LEVEL_COMPLETE_DELAY_MS = 800;
+/** The design field in units of s: `scale` fits it into the narrower side of the playfield. */
+export const DESIGN_W = 400;
+export const DESIGN_H = 500;
 
 const [UFO, MEGA, BOMB, SHIELD, HEART, RAPID, METEOR] = ITEM_KINDS;
 
@@ -127,6 +131,9 @@ export class Skarnox {
   /** The level was set up while the playfield had no size; it is set up again once it has one. */
   _levelSizeless = false;
 
+  /** The field the level's entities are laid out on; a resize maps them from it onto the new one. */
+  _field: Field | null = null;
+
   /** A level completion waiting for its delay, or for the end of a pause; dropped with its run. */
   _pendingCompletion: { due: boolean } | null = null;
 
@@ -149,8 +156,16 @@ export class Skarnox {
     this.canvas.style.height = `${h}px`;
     this.W = w * r;
     this.H = h * r;
-    this.scale = Math.min(this.W / 400, this.H / 500);
-    if (this._levelSizeless && this.scale > 0) this._initLevel();
+    this.scale = Math.min(this.W / DESIGN_W, this.H / DESIGN_H);
+    if (this._levelSizeless && this.scale > 0) {
+      this._initLevel();
+    } else if (this._field && this.scale > 0 && !sameField(this._field, this)) {
+      // A field without a size keeps the level where it was, to be mapped once the field is back.
+      rescaleLevel(this, this._field, this);
+      this._field = { W: this.W, H: this.H, scale: this.scale };
+    }
+    // Sizing the surface cleared it; a paused run shows its last frame, so paint it again.
+    if (this.running && this.paused) this._draw();
   }
 
   init(level = 1): void {
@@ -166,6 +181,7 @@ export class Skarnox {
   _initLevel(): void {
     initLevel(this);
     this._levelSizeless = this.scale === 0;
+    this._field = this.scale > 0 ? { W: this.W, H: this.H, scale: this.scale } : null;
   }
 
   start(): void {
@@ -227,8 +243,11 @@ export class Skarnox {
     const elapsed = Math.max(0, now - this._lastTime);
     this._lastTime = Math.max(this._lastTime, now);
     this.dt = Math.min(elapsed / TICK_MS, MAX_DT);
-    this._fpsFrames += 1;
-    this._fpsTime += elapsed;
+    // The zero-length first frame after a start or a resume is no frame of the rate.
+    if (elapsed > 0) {
+      this._fpsFrames += 1;
+      this._fpsTime += elapsed;
+    }
     if (this._fpsTime >= FPS_WINDOW_MS) {
       this._fpsDisplay = Math.round((this._fpsFrames * 1000) / this._fpsTime);
       this._fpsFrames = 0;
@@ -243,7 +262,7 @@ export class Skarnox {
   /** One frame of play: the stages in their fixed order; some end the frame early. */
   _update(): void {
     // A level without a size would end at once (everything lies on the reach line); it waits for its size.
-    if (this._levelSizeless) return;
+    if (this._levelSizeless || this.scale === 0) return;
     const s = this.scale;
     const dt = this.dt;
     this._updateLevelTimer();
@@ -358,6 +377,10 @@ export class Skarnox {
     addPoints(this, bonus);
     this.onLevelComplete?.(this.level, this.score, elapsed, bonus);
   }
+}
+
+function sameField(a: Field, b: Field): boolean {
+  return a.W === b.W && a.H === b.H && a.scale === b.scale;
 }
 
 function finiteOrZero(value: unknown): number {

@@ -1,6 +1,7 @@
 // The five boss figures, laid out in half sizes a and b of the boss's box around its centre.
 import type { BossView } from './view';
-import { WHITE, setGlow } from './style';
+import { setGlow } from './style';
+import { BLACK, ORANGE, PURPLE, RED, SILVER, SKY, WHITE, YELLOW } from './palette';
 import { keyNum, paintGlowing } from './glow-cache';
 
 const BOSS_GLOW_BLUR = 20;
@@ -14,11 +15,11 @@ interface BossLook {
 }
 
 export const BOSS_LOOKS = [
-  { name: 'skull', body: '#ff2244', detail: '#000', detailFlash: '#000' },
-  { name: 'octopus', body: '#9933ff', detail: '#ffe600', detailFlash: '#ccc' },
-  { name: 'crab', body: '#ff6600', detail: '#000', detailFlash: '#ccc' },
-  { name: 'jellyfish', body: '#00ccff', detail: null, detailFlash: null },
-  { name: 'star', body: '#ffe600', detail: '#000', detailFlash: '#ccc' },
+  { name: 'skull', body: RED, detail: BLACK, detailFlash: BLACK },
+  { name: 'octopus', body: PURPLE, detail: YELLOW, detailFlash: SILVER },
+  { name: 'crab', body: ORANGE, detail: BLACK, detailFlash: SILVER },
+  { name: 'jellyfish', body: SKY, detail: null, detailFlash: null },
+  { name: 'star', body: YELLOW, detail: BLACK, detailFlash: SILVER },
 ] as const satisfies readonly BossLook[];
 
 /** Where and how one figure is painted; t is the wall-clock time in milliseconds. */

@@ -1,9 +1,10 @@
 // The cannon and the protective shield arcs over it.
 import type { FrameView } from './view';
-import { GREEN, ICE, ORANGE, rgba } from './style';
+import { rgba } from './style';
+import { GREEN, ICE, ORANGE, SHIELD } from './palette';
 import { keyNum, paintGlowing } from './glow-cache';
 
-const SHIELD_GLOW = '#00c8ff';
+const SHIELD_GLOW = SHIELD;
 const SHIELD_GLOW_BLUR = 12;
 
 /** One arc per hit left, from the inside out: each wider in angle, thinner and fainter. */

@@ -1,6 +1,6 @@
 // The plain layers of the field: both sides' shots, the block shields and the ground line.
 import type { BlockView, BoxView, FrameView } from './view';
-import { GREEN, ORANGE, RED, YELLOW } from './style';
+import { GREEN, ORANGE, RED, YELLOW } from './palette';
 import { joinRects } from './runs';
 
 /** Fills every box in one path: one fill call however many boxes there are. */

@@ -1,14 +1,12 @@
 // The invaders of the formation, stretched from their bitmaps over their boxes.
 import type { Bitmap, InvaderSprites, InvaderView } from './view';
-import { GREEN, RED, YELLOW } from './style';
+import { GREEN, INVADER_COLORS } from './palette';
 import { joinRects, type Rect } from './runs';
-
-/** Colour by invader type; any other type is green. */
-const INVADER_COLORS = [RED, YELLOW] as const satisfies readonly string[];
 
 /** Cells overlap their right and lower neighbour by this many device pixels at every scale, hiding seams. */
 const CELL_OVERLAP = 0.5;
 
+/** Colour by invader type; any other type is green. */
 export function invaderColor(type: number): string {
   return INVADER_COLORS[type] ?? GREEN;
 }

@@ -9,6 +9,7 @@ import { drawPowerUp, drawUfo } from './pickups';
 import { drawIceMeteor } from './meteor';
 import { drawParticles } from './particles';
 import { drawBonusLine, drawFps, drawFreezeCountdown, drawZoomText } from './texts';
+import { BLACK } from './palette';
 
 export { drawInvader } from './formation';
 export { drawBoss } from './boss';
@@ -26,7 +27,7 @@ export function clearFrame(ctx: CanvasRenderingContext2D, v: Pick<FrameView, 'W'
   if (SEE_THROUGH_MODES.has(backgroundMode())) {
     ctx.clearRect(0, 0, v.W, v.H);
   } else {
-    ctx.fillStyle = '#000';
+    ctx.fillStyle = BLACK;
     ctx.fillRect(0, 0, v.W, v.H);
   }
 }

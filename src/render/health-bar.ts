@@ -1,6 +1,7 @@
 // The boss's health bar and, in the bonus mode, the points it is worth.
 import type { BossView } from './view';
-import { GREEN, RED, YELLOW, font, rgba } from './style';
+import { font, rgba } from './style';
+import { GREEN, RED, YELLOW } from './palette';
 
 /** Bar colour by the share of hit points left: above the limit, this colour; checked in order. */
 const HEALTH_COLORS = [

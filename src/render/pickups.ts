@@ -1,6 +1,7 @@
 // The UFO and the icons of the five power-ups, each pulsing in opacity under its own glow.
 import type { BoxView, FrameView } from './view';
-import { CYAN, ORANGE, RED, YELLOW, rgba } from './style';
+import { rgba } from './style';
+import { CYAN, FROST, ORANGE, RED, SHIELD, YELLOW } from './palette';
 import { keyNum, paintGlowing } from './glow-cache';
 
 /** The records that carry a pulsing, glowing icon. */
@@ -18,10 +19,10 @@ interface Pulse {
 export const PULSES = {
   powerUp: { base: 0.7, depth: 0.3, rate: 0.008, glow: CYAN, blur: 15 },
   bombPowerUp: { base: 0.7, depth: 0.3, rate: 0.008, glow: RED, blur: 15 },
-  shieldPowerUp: { base: 0.6, depth: 0.4, rate: 0.006, glow: '#00c8ff', blur: 15 },
+  shieldPowerUp: { base: 0.6, depth: 0.4, rate: 0.006, glow: SHIELD, blur: 15 },
   heartPowerUp: { base: 0.6, depth: 0.4, rate: 0.005, glow: RED, blur: 15 },
   rapidPowerUp: { base: 0.6, depth: 0.4, rate: 0.008, glow: ORANGE, blur: 15 },
-  iceMeteor: { base: 0.7, depth: 0.3, rate: 0.006, glow: '#aaddff', blur: 18 },
+  iceMeteor: { base: 0.7, depth: 0.3, rate: 0.006, glow: FROST, blur: 18 },
 } as const satisfies Record<PulsingField, Pulse>;
 
 export function pulseAt(field: PulsingField, t: number): number {

@@ -1,13 +1,4 @@
-// Drawing settings shared by the painters: the glow switch, glow, fonts and the palette.
-
-/** The colours that several layers share. */
-export const GREEN = '#00ff41';
-export const RED = '#ff2244';
-export const YELLOW = '#ffe600';
-export const ORANGE = '#ff6600';
-export const ICE = '#88ccff';
-export const CYAN = '#00ffff';
-export const WHITE = '#ffffff';
+// Drawing settings shared by the painters: the glow switch, glow and fonts. The colours are in palette.ts.
 
 const FONT_FAMILY = '"VT323", "Courier New", monospace';
 

@@ -1,6 +1,7 @@
 // The texts on the field: the bonus-mode line, the zoom text, the freeze countdown, the FPS counter.
 import type { FrameView, ZoomTextView } from './view';
-import { ICE, font, rgba, setGlow } from './style';
+import { font, rgba, setGlow } from './style';
+import { ICE } from './palette';
 
 export const BONUS_LINE = 'VarAvevev is watching you :-)';
 

@@ -1,6 +1,7 @@
 // The special shots of the cannon: the mega beam and the bomb projectiles.
 import type { BombView, BoxView } from './view';
-import { CYAN, RED, YELLOW, rgba } from './style';
+import { rgba } from './style';
+import { CYAN, RED, YELLOW } from './palette';
 import { keyNum, paintGlowing } from './glow-cache';
 
 const MEGA_GLOW_BLUR = 20;

@@ -1,6 +1,6 @@
 // Keyboard, touch, FIRE button, weapon-bar taps and resizing, turned into the engine's input.
 import type { Skarnox } from '../game/skarnox';
-import { byId, elementOf, isInputFieldFocused } from './dom';
+import { byId, elementOf, isButtonFocused, isFormControlFocused, isInputFieldFocused } from './dom';
 import { doPause, quitGame } from './flow';
 import { menuStep } from './screens';
 
@@ -24,6 +24,9 @@ const CONSUMED: ReadonlySet<PlayAction> = new Set<PlayAction>(['prevWeapon', 'ne
 /** Keys that a focused text field or slider keeps, so a name can hold W, S and blanks. */
 const FIELD_KEYS: ReadonlySet<string> = new Set(['w', 'W', 's', 'S', ' ']);
 
+/** Keys that press a focused button (a settings toggle) and so are not fire. */
+const BUTTON_KEYS: ReadonlySet<string> = new Set([' ', 'Enter']);
+
 const RELEASES: ReadonlyMap<string, 'left' | 'right' | 'fire'> = new Map([
   ['ArrowLeft', 'left'], ['a', 'left'], ['A', 'left'],
   ['ArrowRight', 'right'], ['d', 'right'], ['D', 'right'],
@@ -37,6 +40,8 @@ const UI_AREAS = '#controls-bar, #hud, #weapon-bar, #pause-overlay';
 
 export function playStep(game: Skarnox, e: KeyboardEvent): void {
   if (isInputFieldFocused() && FIELD_KEYS.has(e.key)) return;
+  // A select, slider or checkbox moves with the arrows and Space; a focused button is pressed by Space.
+  if (isFormControlFocused() || (isButtonFocused() && BUTTON_KEYS.has(e.key))) return;
   const action = PLAY_KEYS.get(e.key);
   if (action === undefined) return;
   if (CONSUMED.has(action)) e.preventDefault();
@@ -74,6 +79,18 @@ export function keyUp(game: Skarnox, e: KeyboardEvent): void {
   if (flag !== undefined) game.keys[flag] = false;
 }
 
+/** Key-ups that happen while another window has the focus never reach the page: let go of everything held. */
+export function releaseHeldKeys(game: Skarnox): void {
+  game.keys.left = false;
+  game.keys.right = false;
+  game.keys.fire = false;
+}
+
+/** Only what the platform lets cancel is cancelled; a touchcancel never is, and saying so logs an error. */
+function consume(e: TouchEvent): void {
+  if (e.cancelable) e.preventDefault();
+}
+
 function beganOnUI(target: EventTarget | null): boolean {
   return elementOf(target)?.closest(UI_AREAS) != null;
 }
@@ -106,6 +123,19 @@ function installKeys(game: Skarnox): void {
     if (!menuStep(e)) playStep(game, e);
   });
   document.addEventListener('keyup', (e) => keyUp(game, e));
+  window.addEventListener('blur', () => releaseHeldKeys(game));
+}
+
+/**
+ * The game screen's bars: a mouse press on one of their buttons takes no focus, so the keys stay the
+ * game's (Enter would press the button again, a weapon tag would keep its outline). The keyboard still reaches them.
+ */
+function installNoMouseFocus(): void {
+  for (const id of ['hud', 'weapon-bar', 'controls-bar']) {
+    byId(id).addEventListener('mousedown', (e) => {
+      if (elementOf(e.target)?.closest('button') != null) e.preventDefault();
+    });
+  }
 }
 
 function installSteering(game: Skarnox): void {
@@ -113,7 +143,7 @@ function installSteering(game: Skarnox): void {
   const canvas = byId('game-canvas');
   let touchActive = false;
   const steer = (e: TouchEvent): void => {
-    e.preventDefault();
+    consume(e);
     const touch = steeringTouch(e.touches);
     if (touch !== undefined) updateTouchDirection(game, touch, canvas);
   };
@@ -147,7 +177,7 @@ function installSteering(game: Skarnox): void {
 function installFireButton(game: Skarnox): void {
   const fire = byId('fire-btn');
   const hold = (down: boolean) => (e: TouchEvent) => {
-    e.preventDefault();
+    consume(e);
     e.stopPropagation();
     game.keys.fire = down;
   };
@@ -167,11 +197,29 @@ export function installWeaponBarTaps(game: Skarnox): void {
   });
 }
 
+/** Calls `onChange` whenever the display's pixel ratio changes (browser zoom, another display), which fires no resize. */
+export function watchPixelRatio(onChange: () => void): void {
+  if (typeof matchMedia !== 'function') return;
+  const ratio = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  // The query matches the current ratio only, so it is asked again for each new one.
+  matchMedia(`(resolution: ${ratio}dppx)`).addEventListener(
+    'change',
+    () => {
+      onChange();
+      watchPixelRatio(onChange);
+    },
+    { once: true },
+  );
+}
+
 export function installPlayControls(game: Skarnox): void {
   installKeys(game);
   installSteering(game);
   installFireButton(game);
-  window.addEventListener('resize', () => {
+  installNoMouseFocus();
+  const remeasure = (): void => {
     if (game.running) game._resize();
-  });
+  };
+  window.addEventListener('resize', remeasure);
+  watchPixelRatio(remeasure);
 }

@@ -19,3 +19,18 @@ export function elementOf(target: EventTarget | null): Element | null {
   if (target instanceof Node) return target.parentElement;
   return null;
 }
+
+/** Input types that are pressed like buttons, not typed or moved in. */
+const BUTTON_INPUTS: ReadonlySet<string> = new Set(['button', 'submit', 'reset', 'image']);
+
+/** True while the keyboard focus is in a form control (text field, slider, checkbox, select), whose keys are its own. */
+export function isFormControlFocused(): boolean {
+  const el = document.activeElement;
+  if (el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) return true;
+  return el instanceof HTMLInputElement && !BUTTON_INPUTS.has(el.type);
+}
+
+/** True while the keyboard focus is on a button, which Space and Enter press. */
+export function isButtonFocused(): boolean {
+  return document.activeElement instanceof HTMLButtonElement;
+}

@@ -31,6 +31,11 @@ export const run = {
 };
 
 export function startGame(game: Skarnox, startLevel: number): void {
+  // One run at a time: a run still going (or paused) ends here, or it would hold the new one frozen.
+  if (game.running) {
+    game.stop();
+    showPauseState(false);
+  }
   run.currentLevel = startLevel;
   run.currentScore = 0;
   Sound.init();

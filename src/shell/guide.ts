@@ -1,4 +1,5 @@
 // The guide screen: the rules for the player in eleven short sections.
+import { CYAN, GREEN, GREY, ICE, INVADER_COLORS, RED, SHIELD, YELLOW } from '../render/palette';
 
 interface GuideRow {
   readonly icon?: string;
@@ -21,14 +22,6 @@ interface GuideSection {
   readonly hint?: string;
 }
 
-const GREEN = '#00ff41';
-const YELLOW = '#ffe600';
-const RED = '#ff2244';
-const CYAN = '#00ffff';
-const SHIELD = '#00c8ff';
-const ICE = '#aee8ff';
-const GREY = '#aaaaaa';
-
 export const GUIDE_SECTIONS: readonly GuideSection[] = [
   {
     heading: 'Steuerung',
@@ -46,9 +39,10 @@ export const GUIDE_SECTIONS: readonly GuideSection[] = [
     heading: 'Invaders',
     intro: ['Die Formation hat 5 Reihen × 11 Spalten: 55 Invaders pro Level.'],
     rows: [
-      { icon: '👾', color: '#ff66cc', text: 'Oberste Reihe: 30 Punkte' },
-      { icon: '👾', color: CYAN, text: 'Reihe 2 und 3: 20 Punkte' },
-      { icon: '👾', color: GREEN, text: 'Reihe 4 und 5: 10 Punkte' },
+      // In the colours the playfield paints the rows in.
+      { icon: '👾', color: INVADER_COLORS[0], text: 'Oberste Reihe: 30 Punkte' },
+      { icon: '👾', color: INVADER_COLORS[1], text: 'Reihe 2 und 3: 20 Punkte' },
+      { icon: '👾', color: INVADER_COLORS[2], text: 'Reihe 4 und 5: 10 Punkte' },
       { icon: '🛸', color: RED, text: 'UFO: 50, 100, 150 oder 300 Punkte' },
       { icon: '💥', color: YELLOW, text: 'Getroffene Invaders explodieren.' },
     ],

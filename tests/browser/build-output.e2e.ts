@@ -42,4 +42,13 @@ test.describe('the built folder', () => {
     expect(imports(read('sw.js'))).toEqual([]);
     expect(read('sw.js')).not.toMatch(/^\s*(import|export)\b/m);
   });
+
+  test('the modules are minified: no comments, no indentation, a few lines at most', () => {
+    for (const file of ['shell.js', 'engine.js', 'sound.js']) {
+      const source = read(file);
+      expect(source, file).not.toMatch(/^\s*\/\/|\/\*[^]*?\*\//m);
+      expect(source, file).not.toMatch(/^[\t ]+\S/m);
+      expect(source.split('\n').length, file).toBeLessThan(10);
+    }
+  });
 });

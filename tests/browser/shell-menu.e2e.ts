@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { marked, openStart, screen, waitForRunning, withGame } from '../support/shell-page';
+import { VERSION } from '../../src/version';
 
 test.describe('start-up', () => {
   test('shows only the start screen, with the page head and the footer line', async ({ page }) => {
@@ -7,7 +8,7 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('Skarnox QV');
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', 'Skarnox QV – Klassisches Arcade-Spiel als PWA');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
-    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /user-scalable=no/);
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1, viewport-fit=cover');
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'assets/icons/icon.svg');
     for (const key of ['game', 'levelup', 'gameover', 'highscore', 'guide', 'settings']) {
       await expect(screen(page, key)).toBeHidden();
@@ -16,15 +17,15 @@ test.describe('start-up', () => {
     await expect(page.locator('.subtitle')).toHaveText('- PRESS START -');
     const footer = page.locator('#footer');
     await expect(footer).toContainText('Skarnox QV');
-    await expect(footer).toContainText('0.38');
+    await expect(footer).toContainText(VERSION);
     await expect(footer).toContainText('2026');
   });
 
   test('the manifest and its icons are served', async ({ page, request }) => {
     await openStart(page);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    expect(href).toBe('./manifest.json?v=0.38');
-    const manifest = await (await request.get('/manifest.json?v=0.38')).json();
+    expect(href).toBe(`./manifest.json?v=${VERSION}`);
+    const manifest = await (await request.get(`/manifest.json?v=${VERSION}`)).json();
     expect(manifest).toMatchObject({
       name: 'Skarnox QV',
       description: 'Klassisches Skarnox QV Arcade-Spiel als PWA',

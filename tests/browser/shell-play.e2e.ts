@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { completeLevel, marked, openStart, screen, startRun, withGame } from '../support/shell-page';
+import { VERSION } from '../../src/version';
 
 const cannonX = (page: Page) => withGame(page, (g) => g.player.x);
 
@@ -127,7 +128,7 @@ test.describe('keys during a run', () => {
     await mute.click();
     await expect(mute).toHaveText('🔇');
     await expect(mute).toHaveAttribute('aria-label', 'Ton an');
-    const sfxOn = () => page.evaluate(async (url) => ((await import(url)) as { Sound: { sfxEnabled: boolean } }).Sound.sfxEnabled, '/sound.js?v=0.38');
+    const sfxOn = () => page.evaluate(async (url) => ((await import(url)) as { Sound: { sfxEnabled: boolean } }).Sound.sfxEnabled, `/sound.js?v=${VERSION}`);
     expect(await sfxOn()).toBe(false);
     await mute.click();
     await expect(mute).toHaveText('🔊');

@@ -171,12 +171,12 @@ test.describe('weapon bar', () => {
 });
 
 test.describe('narrow and wide windows', () => {
-  test('the controls bar shows below 768 px and is gone from 768 px on', async ({ page }) => {
+  test('on a touch screen the controls bar shows below 768 px and from 768 px on', async ({ page }) => {
     await openStart(page);
     await startRun(page);
     await expect(page.locator('#controls-bar')).toBeVisible();
     await page.setViewportSize({ width: 768, height: 844 });
-    await expect(page.locator('#controls-bar')).toBeHidden();
+    await expect(page.locator('#controls-bar')).toBeVisible();
   });
 });
 

@@ -3,13 +3,14 @@ import type { Page } from '@playwright/test';
 import { installSoundHarness } from '../support/sound-render';
 import type { Rendered } from '../support/sound-render';
 import { dominantHz, envelope, lastSoundMs, peak, relativeError } from '../support/sound-analysis';
+import { VERSION } from '../../src/version';
 
 const EFFECTS_VOLUME = 0.8;
 
 test.beforeEach(async ({ page }) => {
   // Any page of the origin will do; a missing one keeps the shell from starting its own sounds.
   await page.goto('/manifest-missing');
-  await page.evaluate(installSoundHarness);
+  await page.evaluate(installSoundHarness, VERSION);
 });
 
 function renderEffect(page: Page, name: string, seconds: number): Promise<Rendered> {
@@ -25,7 +26,7 @@ test('each effect sounds from its call until its last voice has ended', async ({
     invaderDie: 270, levelUp: 510, gameOver: 1050, move: 50, ufo: 200, powerUp: 360, megaShoot: 300,
     bombLaunch: 180, shieldUp: 310, shieldHit: 150,
   };
-  expect(await page.evaluate(async () => (await import('/sound.js?v=0.38' as string)).EFFECT_NAMES)).toEqual(
+  expect(await page.evaluate(async (url) => (await import(url)).EFFECT_NAMES, `/sound.js?v=${VERSION}`)).toEqual(
     Object.keys(endMs),
   );
   for (const [name, ms] of Object.entries(endMs)) {

@@ -30,11 +30,11 @@ declare global {
  * runs it, and goes on, so a voice delayed by d ms starts exactly d ms into the rendered samples (at the default
  * 25600 Hz a quantum is 5 ms, and every delay of the effects is a multiple of it).
  */
-export function installSoundHarness(): void {
+export function installSoundHarness(version: string): void {
   let renders = 0;
   async function render(seconds: number, steps: Step[], sampleRate = 25600): Promise<Rendered> {
     // A URL of its own per rendering gives a fresh module, with the settings of a program start.
-    const moduleUrl = `/sound.js?v=0.38&render=${++renders}`;
+    const moduleUrl = `/sound.js?v=${version}&render=${++renders}`;
     const m = (await import(moduleUrl)) as SoundModule;
     const out = new OfflineAudioContext(1, Math.round(seconds * sampleRate), sampleRate);
     const proceed = out.resume.bind(out);

@@ -316,6 +316,17 @@ describe('bomb projectiles', () => {
     expect(game.explosions).toEqual([]);
   });
 
+  it('are taken newest first: of a bunched salvo on one invader the newest projectile ends, the older fly on', () => {
+    const { game, tick } = makeGame();
+    holdFormationFire();
+    const older = { x: 195, y: 160, w: 4, h: 8, vx: 0, vy: 0 };
+    const newer = { x: 196, y: 161, w: 4, h: 8, vx: 0, vy: 0 };
+    game.bombProjectiles.push(older, newer);
+    tick(0);
+    expect(invaderAt(game, 4, 5).alive).toBe(false);
+    expect(game.bombProjectiles).toEqual([older]);
+  });
+
   it('pass through shield blocks and the UFO', () => {
     const { game, tick } = makeGame();
     holdFormationFire();

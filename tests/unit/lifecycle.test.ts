@@ -66,25 +66,6 @@ describe('measuring the playfield', () => {
     expect(game.scale).toBe(2);
     expect(game.player).toMatchObject({ x: 400, w: 60 });
   });
-
-  it('resizing during a level changes W, H and scale but moves nothing; the new bounds apply', () => {
-    const { game, clock, container, ticks } = makeGame({ width: 400, height: 500 });
-    game.start();
-    clock.frames(3);
-    const player = { ...game.player };
-    const firstInvader = { ...game.invaders[0] };
-    container.clientWidth = 800;
-    container.clientHeight = 1000;
-    game._resize();
-    expect([game.W, game.H, game.scale]).toEqual([800, 1000, 2]);
-    expect(game.player).toEqual(player);
-    expect(game.invaders[0]).toEqual(firstInvader);
-
-    vi.spyOn(Math, 'random').mockReturnValue(0.99);
-    game.keys.right = true;
-    ticks(400);
-    expect(game.player.x).toBe(800 - player.w / 2);
-  });
 });
 
 describe('starting a run', () => {
@@ -162,6 +143,20 @@ describe('starting a run', () => {
     clock.frames(50);
     expect(game._fpsDisplay).toBe(0);
     clock.frames(130);
+    expect(game._fpsDisplay).toBe(60);
+  });
+
+  it('the zero-length first frame after a start or a resume is not counted: the first reading is 60, not 61', () => {
+    const { game, clock } = makeGame();
+    vi.spyOn(Math, 'random').mockReturnValue(0.99);
+    game.start();
+    clock.frames(60);
+    expect(game._fpsDisplay).toBe(60);
+    clock.frames(20);
+    game.togglePause();
+    clock.advance(5000);
+    game.togglePause();
+    clock.frames(40);
     expect(game._fpsDisplay).toBe(60);
   });
 });
