@@ -3,6 +3,7 @@
 import { busyDrawScene, levelOne, surfaceFor } from './scenes';
 import { timeFrames, type RoundResult } from './measure';
 import { setGlowEnabled } from '../src/render/frame';
+import { BACKDROP_ROWS } from './backdrop';
 
 function context(width: number, height: number): CanvasRenderingContext2D {
   const canvas = document.createElement('canvas');
@@ -43,6 +44,7 @@ export const BROWSER_ROWS: Record<string, () => RoundResult> = {
   busyDraw720NoGlow: () => drawScene(1280, 720, false),
   busyDraw1080: () => drawScene(1920, 1080, true),
   busyDraw1080NoGlow: () => drawScene(1920, 1080, false),
+  ...BACKDROP_ROWS,
 };
 
 (globalThis as unknown as { benchRows: typeof BROWSER_ROWS }).benchRows = BROWSER_ROWS;
