@@ -75,8 +75,14 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
     if (shown) paint();
   };
 
+  // The shell sets the mode right after this first step and before anything is shown, so the
+  // first step only moves; painting starts with the first display frame.
+  let first = true;
   const step = (): void => {
-    if (reduced?.matches) {
+    if (first) {
+      first = false;
+      if (!reduced?.matches) advanceBackdrop(state, backgroundMode() !== 'stars');
+    } else if (reduced?.matches) {
       paintStill();
     } else {
       stillOf = '';
