@@ -6,6 +6,7 @@ import { timeFrames, type RoundResult } from './measure';
 /** Frames per timed batch in Chromium, whose clock has a step of 0.1 ms. */
 const BATCH = 10;
 import { setGlowEnabled } from '../src/render/frame';
+import { BACKDROP_ROWS } from './backdrop';
 
 function context(width: number, height: number): CanvasRenderingContext2D {
   const canvas = document.createElement('canvas');
@@ -46,6 +47,7 @@ export const BROWSER_ROWS: Record<string, () => RoundResult> = {
   busyDraw720NoGlow: () => drawScene(1280, 720, false),
   busyDraw1080: () => drawScene(1920, 1080, true),
   busyDraw1080NoGlow: () => drawScene(1920, 1080, false),
+  ...BACKDROP_ROWS,
 };
 
 (globalThis as unknown as { benchRows: typeof BROWSER_ROWS }).benchRows = BROWSER_ROWS;

@@ -24,6 +24,12 @@ const ROWS = [
   { scene: 'Busy scene, draw, 1280×720, glow off', where: 'chromium', per: 'frame', unit: 'ms', key: 'busyDraw720NoGlow' },
   { scene: 'Busy scene, draw, 1920×1080, glow on', where: 'chromium', per: 'frame', unit: 'ms', key: 'busyDraw1080' },
   { scene: 'Busy scene, draw, 1920×1080, glow off', where: 'chromium', per: 'frame', unit: 'ms', key: 'busyDraw1080NoGlow' },
+  { scene: 'Backdrop, plain drawing, 1280×720', where: 'chromium', per: 'frame', unit: 'ms', key: 'backdropPlain720' },
+  { scene: 'Backdrop, 1280×720', where: 'chromium', per: 'frame', unit: 'ms', key: 'backdrop720', against: 'backdropPlain720' },
+  { scene: 'Backdrop, plain drawing, 1920×1080', where: 'chromium', per: 'frame', unit: 'ms', key: 'backdropPlain1080' },
+  { scene: 'Backdrop, 1920×1080', where: 'chromium', per: 'frame', unit: 'ms', key: 'backdrop1080', against: 'backdropPlain1080' },
+  { scene: 'Trail, three full strands, plain drawing', where: 'chromium', per: 'frame', unit: 'ms', key: 'trailPlain' },
+  { scene: 'Trail, three full strands', where: 'chromium', per: 'frame', unit: 'ms', key: 'trail', against: 'trailPlain' },
 ];
 
 async function bundle(entry, file, platform) {
@@ -91,3 +97,11 @@ const fmt = (cells) => cells.map((cell, c) => cell.padEnd(widths[c])).join('  ')
 console.log(fmt(header));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 for (const l of lines) console.log(fmt(l));
+
+// Rows measured against a plain drawing of the same frames in the same run.
+const medianOf = (key) => middle(results[ROWS.findIndex((r) => r.key === key)].medians);
+const paired = ROWS.filter((row) => row.against);
+if (paired.length > 0) console.log('');
+for (const row of paired) {
+  console.log(`${row.scene}: ${(medianOf(row.against) / medianOf(row.key)).toFixed(1)}× faster than its plain drawing`);
+}

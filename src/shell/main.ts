@@ -1,4 +1,8 @@
-// The page's entry: builds the shell around the one engine and shows the start screen.
+// The page's entry: starts the backdrop and the pointer effects, then builds the shell around the
+// one engine and shows the start screen.
+import { startBackdrop, type BackdropHandle } from '../backdrop/backdrop';
+import { startCursor } from '../backdrop/cursor';
+import { startTrail } from '../backdrop/trail';
 import { Skarnox } from '../game/skarnox';
 import { registerSW } from '../offline/register';
 import { installMenuActions, installRunActions } from './actions';
@@ -10,6 +14,16 @@ import { installCallbacks, run } from './flow';
 import { installGameOver } from './game-over';
 import { renderGuide } from './guide';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
+
+function canvasById(id: string): HTMLCanvasElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLCanvasElement ? el : null;
+}
+
+// They come first and know nothing of the game; the shell starts after them.
+export const backdrop: BackdropHandle = startBackdrop(canvasById('backdrop'));
+startCursor(document.getElementById('cursor-dot'), document.getElementById('cursor-ring'));
+startTrail(canvasById('cursor-trail'));
 
 function startUp(): Skarnox {
   buildScreens();

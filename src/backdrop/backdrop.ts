@@ -1,0 +1,120 @@
+// The animated backdrop behind every screen: its own display-frame loop, started with the page.
+// It moves every frame for the life of the page; it paints only what someone can see.
+import { makePainter, paintBackdrop, type Painter } from './paint';
+import { prefersReducedMotion } from './device';
+import { advanceBackdrop, makeBackdropState, resizeBackdrop, type BackdropState } from './state';
+
+/** Modes whose back layers leave the backdrop out of sight. */
+const HIDDEN_MODES: ReadonlySet<string> = new Set(['space', 'wallpaper', 'black']);
+/** Frames of motion behind the still picture shown for reduced motion, so that the rain hangs in view. */
+const SETTLE_FRAMES = 600;
+
+export interface BackdropHandle {
+  /** Paint on every frame (1) or every other frame (2); the motion still runs on every frame. */
+  setPaintEvery(n: 1 | 2): void;
+}
+
+const NO_BACKDROP: BackdropHandle = { setPaintEvery: () => {} };
+
+function backgroundMode(): unknown {
+  return (globalThis as { trovBackgroundMode?: unknown }).trovBackgroundMode;
+}
+
+function isShown(canvas: HTMLCanvasElement): boolean {
+  const mode = backgroundMode();
+  return !canvas.hidden && !(typeof mode === 'string' && HIDDEN_MODES.has(mode));
+}
+
+function windowSize(): { W: number; H: number } {
+  return { W: Math.max(0, Math.floor(window.innerWidth)), H: Math.max(0, Math.floor(window.innerHeight)) };
+}
+
+function fitSurface(canvas: HTMLCanvasElement, W: number, H: number): void {
+  // Setting a size clears the surface even when it is unchanged.
+  if (canvas.width !== W) canvas.width = W;
+  if (canvas.height !== H) canvas.height = H;
+}
+
+function settle(state: BackdropState): void {
+  for (let i = 0; i < SETTLE_FRAMES; i++) advanceBackdrop(state, true);
+}
+
+export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle {
+  if (!canvas || typeof requestAnimationFrame !== 'function') return NO_BACKDROP;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return NO_BACKDROP;
+  const reduced = prefersReducedMotion();
+
+  const { W, H } = windowSize();
+  fitSurface(canvas, W, H);
+  const state = makeBackdropState(W, H);
+  let painter: Painter | null = null;
+  let paintEvery = 1;
+  let frame = 0;
+  let wasShown = false;
+  /** What the still picture shows, or '' when it must be painted again. */
+  let stillOf = '';
+  let settled = false;
+
+  const paint = (): void => {
+    painter ??= makePainter(ctx);
+    if (painter) paintBackdrop(ctx, state, painter);
+  };
+
+  const paintStill = (): void => {
+    const mode = backgroundMode();
+    const shown = isShown(canvas);
+    const of = `${String(mode)}|${shown}`;
+    if (of === stillOf) return;
+    stillOf = of;
+    if (!settled) {
+      settle(state);
+      settled = true;
+    }
+    state.rain = mode !== 'stars';
+    if (shown) paint();
+  };
+
+  // The shell sets the mode right after this first step and before anything is shown, so the
+  // first step only moves; painting starts with the first display frame.
+  let first = true;
+  const step = (): void => {
+    if (first) {
+      first = false;
+      if (!reduced?.matches) advanceBackdrop(state, backgroundMode() !== 'stars');
+    } else if (reduced?.matches) {
+      paintStill();
+    } else {
+      stillOf = '';
+      advanceBackdrop(state, backgroundMode() !== 'stars');
+      frame++;
+      const shown = isShown(canvas);
+      // A layer coming into view gets its picture at once, whatever frame it is.
+      if (shown && (!wasShown || frame % paintEvery === 0)) paint();
+      wasShown = shown;
+    }
+    requestAnimationFrame(step);
+  };
+
+  window.addEventListener('resize', () => {
+    const size = windowSize();
+    fitSurface(canvas, size.W, size.H);
+    resizeBackdrop(state, size.W, size.H);
+    settled = false;
+    stillOf = '';
+    wasShown = false;
+    if (reduced?.matches) paintStill();
+  });
+  // A face that arrives late changes the glyphs: they are prepared again.
+  document.fonts?.addEventListener?.('loadingdone', () => {
+    painter = null;
+    stillOf = '';
+  });
+
+  step();
+  return {
+    setPaintEvery: (n) => {
+      paintEvery = n === 2 ? 2 : 1;
+    },
+  };
+}

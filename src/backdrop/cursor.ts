@@ -1,0 +1,75 @@
+// The custom cursor: a dot on the pointer and a ring gliding after it, in place of the system
+// pointer, on devices without touch. Neither catches input; both only follow it.
+import { hasTouchInput } from './device';
+
+/** Elements under the pointer that put the cursor into its hover state. */
+export const HOVER_KINDS = 'a, button, [role="button"], input, select, textarea, label';
+/** Share of its distance to the pointer the ring closes per frame. */
+const RING_GLIDE = 0.12;
+const OFF_WINDOW = -999;
+/** Class on the page's root that hides the system pointer over every element. */
+export const CURSOR_CLASS = 'custom-cursor';
+
+const isHoverKind = (target: EventTarget | null): boolean =>
+  target instanceof Element && target.closest(HOVER_KINDS) !== null;
+
+const place = (el: HTMLElement, x: number, y: number): void => {
+  el.style.translate = `${x}px ${y}px`;
+};
+
+export function startCursor(dot: HTMLElement | null, ring: HTMLElement | null): void {
+  if (hasTouchInput()) {
+    dot?.remove();
+    ring?.remove();
+    return;
+  }
+  if (!dot || !ring) return;
+  document.documentElement.classList.add(CURSOR_CLASS);
+  let mx = OFF_WINDOW;
+  let my = OFF_WINDOW;
+  let rx = OFF_WINDOW;
+  let ry = OFF_WINDOW;
+  let moved = false;
+
+  const show = (on: boolean): void => {
+    dot.classList.toggle('shown', on);
+    ring.classList.toggle('shown', on);
+  };
+  const hover = (on: boolean): void => {
+    dot.classList.toggle('hover', on);
+    ring.classList.toggle('hover', on);
+  };
+
+  window.addEventListener(
+    'mousemove',
+    (e) => {
+      mx = e.clientX;
+      my = e.clientY;
+      moved = true;
+      place(dot, mx, my);
+      show(true);
+    },
+    { passive: true },
+  );
+  // Moving from one part of a button to another leaves and enters again at once.
+  document.addEventListener('mouseover', (e) => {
+    if (isHoverKind(e.target)) hover(true);
+  });
+  document.addEventListener('mouseout', (e) => {
+    if (isHoverKind(e.target)) hover(false);
+  });
+  document.documentElement.addEventListener('mouseleave', () => show(false));
+  document.documentElement.addEventListener('mouseenter', () => show(moved));
+
+  if (typeof requestAnimationFrame !== 'function') return;
+  const glide = (): void => {
+    const nx = rx + (mx - rx) * RING_GLIDE;
+    const ny = ry + (my - ry) * RING_GLIDE;
+    // A ring at rest needs no new style.
+    if (Math.abs(nx - rx) > 0.005 || Math.abs(ny - ry) > 0.005) place(ring, nx, ny);
+    rx = nx;
+    ry = ny;
+    requestAnimationFrame(glide);
+  };
+  glide();
+}

@@ -1,0 +1,119 @@
+// Paints one frame of the backdrop from its state, in the order of its layers, stamping the
+// prepared pictures. Styles are set only when they change; opacity goes through globalAlpha so
+// that no colour text has to be read per shape.
+import { stamp, stampScaled } from './atlas';
+import { ALPHA_STEPS, GREEN, HALO_RES, alphaStep, particleIndex, preparePictures, starIndex, type Pictures } from './pictures';
+import { RainPainter } from './rain';
+import { GRID_STEP, LINK_FIELDS, twinkle, type BackdropState } from './state';
+
+const GRID_COLOR = `rgba(${GREEN},0.03)`;
+const GREEN_FILL = `rgb(${GREEN})`;
+const LINK_WIDTH = 0.7;
+
+function grid(ctx: CanvasRenderingContext2D, W: number, H: number): void {
+  ctx.strokeStyle = GRID_COLOR;
+  ctx.lineWidth = 1;
+  // Each direction in one path: lines of one direction never cross, and where the two cross
+  // both are still laid on, as when every line is stroked by itself.
+  ctx.beginPath();
+  for (let x = 0; x < W; x += GRID_STEP) {
+    ctx.moveTo(x, 0);
+    ctx.lineTo(x, H);
+  }
+  ctx.stroke();
+  ctx.beginPath();
+  for (let y = 0; y < H; y += GRID_STEP) {
+    ctx.moveTo(0, y);
+    ctx.lineTo(W, y);
+  }
+  ctx.stroke();
+}
+
+function stars(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures): void {
+  const { atlas } = pics;
+  for (const star of s.stars) {
+    const tw = twinkle(star, s.t);
+    if (tw <= 0) continue;
+    const b = star.a * tw;
+    const cx = star.x * s.W;
+    const cy = star.y * s.H;
+    const r = star.r * tw;
+    const core = b * 1.3;
+    if (core < 1) {
+      const cell = pics.stars[starIndex(star.warm, r, core)];
+      if (!cell) continue;
+      ctx.globalAlpha = core / (alphaStep(core) / ALPHA_STEPS);
+      stamp(ctx, atlas, cell, cx, cy);
+    } else {
+      // The core is at full opacity, but the halo keeps brightening: apart from it.
+      ctx.globalAlpha = star.warm ? b * 0.8 : b * 0.5;
+      stampScaled(ctx, atlas, star.warm ? pics.warmHalo : pics.greenHalo, cx, cy, (r * 4) / HALO_RES);
+      const cell = pics.cores[starIndex(star.warm, r, 1)];
+      ctx.globalAlpha = 1;
+      if (cell) stamp(ctx, atlas, cell, cx, cy);
+    }
+  }
+  ctx.globalAlpha = 1;
+}
+
+function circuit(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures): void {
+  const { links } = s;
+  ctx.strokeStyle = GREEN_FILL;
+  ctx.lineWidth = LINK_WIDTH;
+  let link = 0;
+  for (let i = 0; i < s.nodes.length; i++) {
+    const end = s.nodeLinkEnd[i] ?? 0;
+    for (; link < end; link++) {
+      const k = link * LINK_FIELDS;
+      const x1 = links[k] ?? 0;
+      const x2 = links[k + 2] ?? 0;
+      const y2 = links[k + 3] ?? 0;
+      ctx.globalAlpha = links[k + 4] ?? 0;
+      ctx.beginPath();
+      ctx.moveTo(x1, links[k + 1] ?? 0);
+      ctx.lineTo(x1, y2);
+      ctx.lineTo(x2, y2);
+      ctx.stroke();
+    }
+    const node = s.nodes[i];
+    if (!node) continue;
+    ctx.globalAlpha = 1;
+    stamp(ctx, pics.atlas, pics.node, node.x * s.W, node.y * s.H);
+  }
+  ctx.globalAlpha = 1;
+}
+
+function particles(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures): void {
+  for (const p of s.particles) {
+    if (p.a <= 0) continue;
+    const cell = pics.particles[particleIndex(p.warm, p.r)];
+    if (!cell) continue;
+    ctx.globalAlpha = p.a;
+    stamp(ctx, pics.atlas, cell, p.x * s.W, p.y * s.H);
+  }
+  ctx.globalAlpha = 1;
+}
+
+/** What painting keeps: the prepared pictures and the rain's strips. */
+export interface Painter {
+  readonly pics: Pictures;
+  readonly rain: RainPainter;
+}
+
+export function makePainter(measure: CanvasRenderingContext2D): Painter | null {
+  const pics = preparePictures(measure);
+  return pics ? { pics, rain: new RainPainter(pics) } : null;
+}
+
+/** One frame of the backdrop from its state, the whole surface anew. */
+export function paintBackdrop(ctx: CanvasRenderingContext2D, s: BackdropState, painter: Painter): void {
+  const { pics } = painter;
+  ctx.clearRect(0, 0, s.W, s.H);
+  ctx.globalAlpha = 1;
+  ctx.shadowBlur = 0;
+  grid(ctx, s.W, s.H);
+  stars(ctx, s, pics);
+  circuit(ctx, s, pics);
+  if (s.rain) painter.rain.paint(ctx, s);
+  particles(ctx, s, pics);
+}

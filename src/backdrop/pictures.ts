@@ -1,0 +1,263 @@
+// The prepared pictures of the backdrop. A blurred shadow is the dearest thing a frame can paint,
+// and every call costs, so each shape is kept with its glow as one picture and stamped in one call.
+//
+// A picture painted at opacity α̃ and stamped at α / α̃ is the shape at α wherever its parts do not
+// overlap, and off by a share of (α̃ − α) where they do; so star pictures are kept at steps of
+// opacity fine enough for that to stay below a step of colour. A glyph's opacity takes only a few
+// values, each kept as it is. A particle's glow is so much wider than its dot that it is kept once
+// at full opacity.
+import { buildAtlas, type Atlas, type Cell, type CellPlan, type Surface2D } from './atlas';
+import { FONT, MAX_LEN, MIN_LEN } from './state';
+
+export const RAIN_FONT = `${FONT}px VT323, "Courier New", monospace`;
+export const HEAD_ALPHA = 0.72;
+export const HEAD_BLUR = 9;
+export const BODY_BLUR = 2;
+export const STAR_GLOW_BLUR = 5;
+export const NODE_RADIUS = 2;
+export const NODE_BLUR = 6;
+export const PARTICLE_BLUR = 7;
+
+export const GREEN = '0,255,65';
+export const WARM_HALO = '255,160,60';
+export const PARTICLE_WARM = '232,130,10';
+
+/** Radii of kept glows come in steps this fine, in px. */
+export const RADIUS_STEP = 0.05;
+/** Core radii of stars, up to 1.8 at a twinkle of 1.1, and of particles, up to 2.3. */
+const STAR_RADII = Math.ceil(1.98 / RADIUS_STEP) + 1;
+const PARTICLE_RADII = Math.ceil(2.3 / RADIUS_STEP) + 1;
+/** Steps of opacity at which star pictures are kept. */
+export const ALPHA_STEPS = 16;
+/** A star's halo against its core: b × 0.5 (warm b × 0.8) against b × 1.3. */
+export const HALO_SHARE = 0.5 / 1.3;
+export const WARM_HALO_SHARE = 0.8 / 1.3;
+/** Radius of the kept halo, which is scaled to each star's. */
+export const HALO_RES = 24;
+
+/** Opacity of a glyph below the head of a column of `len`. */
+export function bodyAlpha(i: number, len: number): number {
+  return 0.04 + 0.36 * (1 - i / len);
+}
+
+export interface Pictures {
+  readonly atlas: Atlas;
+  /** Per digit ("0", "1"): the head glyph with its glow. */
+  readonly head: ReadonlyMap<string, Cell>;
+  /** Per digit, then per glyph index × (`MAX_LEN` + 1) + column length: a body glyph with its glow. */
+  readonly body: ReadonlyMap<string, readonly Cell[]>;
+  readonly greenHalo: Cell;
+  readonly warmHalo: Cell;
+  /** A star with halo, core and glow, by `starIndex`. */
+  readonly stars: readonly Cell[];
+  /** A star's core and glow at full opacity, by `starIndex` at the last step. */
+  readonly cores: readonly Cell[];
+  /** A particle's dot with its glow at full opacity, by `particleIndex`. */
+  readonly particles: readonly Cell[];
+  /** A node with its glow. */
+  readonly node: Cell;
+}
+
+export const bodyIndex = (i: number, len: number): number => i * (MAX_LEN + 1) + len;
+
+/** Room a blur of `blur` px needs around a shape: three deviations of blur / 2, and a pixel. */
+const pad = (blur: number): number => Math.ceil(blur * 1.5) + 2;
+
+function disc(ctx: Surface2D, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+/** A star's picture: its halo at `halo` (none at 0), then its core at `alpha` with the glow. */
+function starPlan(warm: boolean, r: number, alpha: number, halo: number): CellPlan {
+  const half = Math.ceil(Math.max(r * 4, r + pad(STAR_GLOW_BLUR))) + 1;
+  const rgb = warm ? WARM_HALO : GREEN;
+  return {
+    w: half * 2,
+    h: half * 2,
+    ox: half,
+    oy: half,
+    paint: (ctx) => {
+      if (halo > 0 && r > 0) {
+        const g = ctx.createRadialGradient(0, 0, 0, 0, 0, r * 4);
+        g.addColorStop(0, `rgba(${rgb},${halo})`);
+        g.addColorStop(1, `rgba(${rgb},0)`);
+        ctx.fillStyle = g;
+        disc(ctx, 0, 0, r * 4);
+      }
+      ctx.fillStyle = warm ? `rgba(255,200,100,${alpha})` : `rgba(200,255,220,${alpha})`;
+      ctx.shadowColor = `rgba(${rgb},0.9)`;
+      ctx.shadowBlur = STAR_GLOW_BLUR;
+      disc(ctx, 0, 0, r);
+    },
+  };
+}
+
+function particlePlan(warm: boolean, r: number): CellPlan {
+  const half = Math.ceil(r) + pad(PARTICLE_BLUR);
+  const rgb = warm ? PARTICLE_WARM : GREEN;
+  return {
+    w: half * 2,
+    h: half * 2,
+    ox: half,
+    oy: half,
+    paint: (ctx) => {
+      ctx.fillStyle = `rgb(${rgb})`;
+      ctx.shadowColor = `rgba(${rgb},0.8)`;
+      ctx.shadowBlur = PARTICLE_BLUR;
+      disc(ctx, 0, 0, r);
+    },
+  };
+}
+
+/** A halo at full opacity, scaled to each star that is too bright to share a picture with its core. */
+function haloPlan(rgb: string): CellPlan {
+  const size = HALO_RES * 2;
+  return {
+    w: size,
+    h: size,
+    ox: HALO_RES,
+    oy: HALO_RES,
+    paint: (ctx) => {
+      const g = ctx.createRadialGradient(0, 0, 0, 0, 0, HALO_RES);
+      g.addColorStop(0, `rgba(${rgb},1)`);
+      g.addColorStop(1, `rgba(${rgb},0)`);
+      ctx.fillStyle = g;
+      disc(ctx, 0, 0, HALO_RES);
+    },
+  };
+}
+
+interface GlyphBox {
+  left: number;
+  right: number;
+  ascent: number;
+  descent: number;
+}
+
+function glyphBox(measure: Surface2D): GlyphBox {
+  measure.font = RAIN_FONT;
+  let box = { left: 0, right: FONT, ascent: FONT, descent: FONT / 4 };
+  for (const ch of ['0', '1']) {
+    const m = measure.measureText(ch);
+    box = {
+      left: Math.max(box.left, Math.ceil(m.actualBoundingBoxLeft || 0)),
+      right: Math.max(box.right, Math.ceil(m.actualBoundingBoxRight || m.width)),
+      ascent: Math.max(box.ascent, Math.ceil(m.actualBoundingBoxAscent || FONT)),
+      descent: Math.max(box.descent, Math.ceil(m.actualBoundingBoxDescent || 0)),
+    };
+  }
+  return box;
+}
+
+function glyphPlan(box: GlyphBox, ch: string, color: string, alpha: number, blur: number): CellPlan {
+  const p = pad(blur);
+  return {
+    w: box.left + box.right + p * 2,
+    h: box.ascent + box.descent + p * 2,
+    ox: box.left + p,
+    oy: box.ascent + p,
+    paint: (ctx) => {
+      ctx.font = RAIN_FONT;
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'alphabetic';
+      ctx.globalAlpha = alpha;
+      ctx.fillStyle = color;
+      ctx.shadowColor = `rgba(${GREEN},0.6)`;
+      ctx.shadowBlur = blur;
+      ctx.fillText(ch, 0, 0);
+    },
+  };
+}
+
+/** Every picture the backdrop stamps, painted once into one atlas. */
+export function preparePictures(measure: Surface2D): Pictures | null {
+  const box = glyphBox(measure);
+  const plans: CellPlan[] = [];
+  const add = (plan: CellPlan): number => plans.push(plan) - 1;
+
+  const headAt = new Map<string, number>();
+  const bodyAt = new Map<string, number[]>();
+  for (const ch of ['0', '1']) {
+    headAt.set(ch, add(glyphPlan(box, ch, `rgba(${GREEN},1)`, HEAD_ALPHA, HEAD_BLUR)));
+    // Many glyph places share an opacity; each opacity is painted once.
+    const byAlpha = new Map<number, number>();
+    const cells: number[] = [];
+    for (let len = MIN_LEN; len <= MAX_LEN; len++) {
+      for (let i = 1; i < len; i++) {
+        const a = bodyAlpha(i, len);
+        const key = Math.round(a * 1e9);
+        let at = byAlpha.get(key);
+        if (at === undefined) {
+          at = add(glyphPlan(box, ch, 'rgba(0,200,40,1)', a, BODY_BLUR));
+          byAlpha.set(key, at);
+        }
+        cells[bodyIndex(i, len)] = at;
+      }
+    }
+    bodyAt.set(ch, cells);
+  }
+  const greenHalo = add(haloPlan(GREEN));
+  const warmHalo = add(haloPlan(WARM_HALO));
+  const stars: number[] = [];
+  const cores: number[] = [];
+  for (const warm of [false, true]) {
+    for (let k = 0; k < STAR_RADII; k++) {
+      const r = k * RADIUS_STEP;
+      for (let step = 1; step <= ALPHA_STEPS; step++) {
+        const alpha = step / ALPHA_STEPS;
+        stars[starIndex(warm, r, alpha)] = add(starPlan(warm, r, alpha, alpha * (warm ? WARM_HALO_SHARE : HALO_SHARE)));
+      }
+      cores[starIndex(warm, r, 1)] = add(starPlan(warm, r, 1, 0));
+    }
+  }
+  const particles: number[] = [];
+  for (const warm of [false, true]) {
+    for (let k = 0; k < PARTICLE_RADII; k++) particles[particleIndex(warm, k * RADIUS_STEP)] = add(particlePlan(warm, k * RADIUS_STEP));
+  }
+  const nodeHalf = NODE_RADIUS + pad(NODE_BLUR);
+  const node = add({
+    w: nodeHalf * 2,
+    h: nodeHalf * 2,
+    ox: nodeHalf,
+    oy: nodeHalf,
+    paint: (ctx) => {
+      ctx.fillStyle = `rgba(${GREEN},0.6)`;
+      ctx.shadowColor = `rgba(${GREEN},0.8)`;
+      ctx.shadowBlur = NODE_BLUR;
+      disc(ctx, 0, 0, NODE_RADIUS);
+    },
+  });
+
+  const atlas = buildAtlas(plans);
+  if (!atlas) return null;
+  const cell = (i: number): Cell => atlas.cells[i] as Cell;
+  const cellsOf = (list: readonly number[]): Cell[] => list.map(cell);
+  return {
+    atlas,
+    head: new Map([...headAt].map(([ch, i]) => [ch, cell(i)])),
+    body: new Map([...bodyAt].map(([ch, list]) => [ch, list.map((i) => (i === undefined ? cell(0) : cell(i)))])),
+    greenHalo: cell(greenHalo),
+    warmHalo: cell(warmHalo),
+    stars: cellsOf(stars),
+    cores: cellsOf(cores),
+    particles: cellsOf(particles),
+    node: cell(node),
+  };
+}
+
+/** The opacity step at or above `alpha` (of `ALPHA_STEPS`), at least the first. */
+export function alphaStep(alpha: number): number {
+  return Math.min(ALPHA_STEPS, Math.max(1, Math.ceil(alpha * ALPHA_STEPS - 1e-9)));
+}
+
+/** Where the picture of a star of core radius `r` at opacity `alpha` lies in `stars` (or `cores`). */
+export function starIndex(warm: boolean, r: number, alpha: number): number {
+  const k = Math.min(STAR_RADII - 1, Math.round(r / RADIUS_STEP));
+  return ((warm ? STAR_RADII : 0) + k) * ALPHA_STEPS + alphaStep(alpha) - 1;
+}
+
+export function particleIndex(warm: boolean, r: number): number {
+  return (warm ? PARTICLE_RADII : 0) + Math.min(PARTICLE_RADII - 1, Math.round(r / RADIUS_STEP));
+}

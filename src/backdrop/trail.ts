@@ -1,0 +1,173 @@
+// The pointer's trail: three spring strands, each following the one before it, painted as
+// short curves that fade with the age of their points. Its own display-frame loop.
+import { hasTouchInput, prefersReducedMotion } from './device';
+
+export const MAX_TRAIL = 65;
+export const FADE_MS = 1500;
+const MAX_ALPHA = 0.65;
+const MIN_ALPHA = 0.01;
+const WIDTH_FACTOR = 1.8;
+export const TRAIL_COLOR = 'rgb(157,11,14)';
+
+interface StrandSpring {
+  readonly k: number;
+  readonly d: number;
+  readonly w: number;
+}
+
+const STRANDS = [
+  { k: 0.1, d: 0.72, w: 0.9 },
+  { k: 0.06, d: 0.68, w: 0.6 },
+  { k: 0.03, d: 0.64, w: 0.55 },
+] as const satisfies readonly StrandSpring[];
+
+export interface TrailPoint {
+  x: number;
+  y: number;
+  t: number;
+}
+
+export interface Strand extends StrandSpring {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  trail: TrailPoint[];
+}
+
+export interface TrailState {
+  pointer: { x: number; y: number; active: boolean };
+  strands: Strand[];
+}
+
+export function makeTrailState(): TrailState {
+  return {
+    pointer: { x: -999, y: -999, active: false },
+    strands: STRANDS.map((s) => ({ ...s, x: 0, y: 0, vx: 0, vy: 0, trail: [] })),
+  };
+}
+
+/** Springs each strand toward its target, records its place, and drops points too many or too old. */
+export function advanceStrands(state: TrailState, now: number): void {
+  let tx = state.pointer.x;
+  let ty = state.pointer.y;
+  for (const s of state.strands) {
+    s.vx = s.vx * s.d + (tx - s.x) * s.k;
+    s.vy = s.vy * s.d + (ty - s.y) * s.k;
+    s.x += s.vx;
+    s.y += s.vy;
+    tx = s.x;
+    ty = s.y;
+    if (state.pointer.active) {
+      s.trail.push({ x: s.x, y: s.y, t: now });
+      if (s.trail.length > MAX_TRAIL) s.trail.shift();
+    }
+    // Points are kept oldest first and the clock never goes back, so the old ones lead.
+    let old = 0;
+    while (old < s.trail.length && now - (s.trail[old] as TrailPoint).t >= FADE_MS) old++;
+    if (old > 0) s.trail.splice(0, old);
+  }
+}
+
+/** Opacity of the segment ending at a point of this age, in hundredths; below `MIN_ALPHA` it is not drawn. */
+export function segmentAlpha(ageMs: number): number {
+  const alpha = Math.max(0, (1 - ageMs / FADE_MS) * MAX_ALPHA);
+  return Math.round(alpha * 100) / 100;
+}
+
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/**
+ * Paints every strand of at least three points; each segment is a curve of its own, between the
+ * midpoints around a point, so that overlapping ends lay on twice as separate strokes do.
+ * Returns the box of what was painted, or null.
+ */
+export function paintStrands(ctx: CanvasRenderingContext2D, state: TrailState, now: number): Box | null {
+  let box: Box | null = null;
+  ctx.strokeStyle = TRAIL_COLOR;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  for (const s of state.strands) {
+    const pts = s.trail;
+    if (pts.length < 3) continue;
+    const width = s.w * WIDTH_FACTOR;
+    ctx.lineWidth = width;
+    for (let i = 1; i < pts.length; i++) {
+      const p2 = pts[i] as TrailPoint;
+      if ((1 - (now - p2.t) / FADE_MS) * MAX_ALPHA < MIN_ALPHA) continue;
+      const p0 = pts[Math.max(0, i - 2)] as TrailPoint;
+      const p1 = pts[i - 1] as TrailPoint;
+      ctx.globalAlpha = segmentAlpha(now - p2.t);
+      ctx.beginPath();
+      ctx.moveTo((p0.x + p1.x) / 2, (p0.y + p1.y) / 2);
+      ctx.quadraticCurveTo(p1.x, p1.y, (p1.x + p2.x) / 2, (p1.y + p2.y) / 2);
+      ctx.stroke();
+      // The curve lies inside the box of its three points.
+      const x0 = Math.min(p0.x, p1.x, p2.x) - width;
+      const y0 = Math.min(p0.y, p1.y, p2.y) - width;
+      const x1 = Math.max(p0.x, p1.x, p2.x) + width;
+      const y1 = Math.max(p0.y, p1.y, p2.y) + width;
+      if (!box) box = { x0, y0, x1, y1 };
+      else {
+        box.x0 = Math.min(box.x0, x0);
+        box.y0 = Math.min(box.y0, y0);
+        box.x1 = Math.max(box.x1, x1);
+        box.y1 = Math.max(box.y1, y1);
+      }
+    }
+  }
+  ctx.globalAlpha = 1;
+  return box;
+}
+
+/** Clears what the last frame painted, only that. */
+export function clearBox(ctx: CanvasRenderingContext2D, box: Box | null): void {
+  if (!box) return;
+  const x = Math.floor(box.x0) - 1;
+  const y = Math.floor(box.y0) - 1;
+  ctx.clearRect(x, y, Math.ceil(box.x1) + 1 - x, Math.ceil(box.y1) + 1 - y);
+}
+
+export function startTrail(canvas: HTMLCanvasElement | null): void {
+  if (!canvas) return;
+  if (hasTouchInput()) {
+    canvas.remove();
+    return;
+  }
+  const ctx = canvas.getContext('2d');
+  if (!ctx || typeof requestAnimationFrame !== 'function') return;
+  const reduced = prefersReducedMotion();
+  const state = makeTrailState();
+  let painted: Box | null = null;
+
+  const fit = (): void => {
+    canvas.width = Math.max(0, Math.floor(window.innerWidth));
+    canvas.height = Math.max(0, Math.floor(window.innerHeight));
+    painted = null;
+  };
+  fit();
+  window.addEventListener('resize', fit);
+  window.addEventListener(
+    'mousemove',
+    (e) => {
+      state.pointer.x = e.clientX;
+      state.pointer.y = e.clientY;
+      state.pointer.active = true;
+    },
+    { passive: true },
+  );
+
+  const frame = (): void => {
+    clearBox(ctx, painted);
+    const now = performance.now();
+    painted = reduced?.matches ? null : paintStrands(ctx, state, now);
+    advanceStrands(state, now);
+    requestAnimationFrame(frame);
+  };
+  frame();
+}

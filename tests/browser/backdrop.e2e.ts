@@ -1,0 +1,172 @@
+// The backdrop in Chromium: its pixels on the built page by mode, hidden, with reduced motion,
+// and our painting against the plain drawing of the same state.
+import { test, expect, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BackdropDiff } from '../support/backdrop-page';
+
+const SHOTS_DIR = process.env.SCENE_SHOTS_DIR ?? join(process.cwd(), 'test-results', 'backdrop');
+const COMPARE_PAGE = '<!doctype html><meta charset="utf-8"><body style="margin:0"><script type="module" src="./backdrop-page.js"></script></body>';
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+/** Sets the mode flag as the settings do, and shows or hides the layer by it. */
+function setMode(page: Page, mode: string): Promise<void> {
+  return page.evaluate((m) => {
+    (globalThis as { trovBackgroundMode?: string }).trovBackgroundMode = m;
+    (document.getElementById('backdrop') as HTMLElement).hidden = ['space', 'wallpaper', 'black'].includes(m);
+  }, mode);
+}
+
+/**
+ * What the backdrop's surface holds now: how many pixels are painted, how many have the colour of
+ * the rain's glyphs below the head (a darker green than any other shape's, which are pure green,
+ * pale or warm; faint pixels are left out, as rounding shifts their colour), and a digest that changes with any pixel.
+ */
+function surface(page: Page) {
+  return page.evaluate(() => {
+    const el = document.getElementById('backdrop') as HTMLCanvasElement;
+    const data = (el.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, el.width, el.height).data;
+    let painted = 0;
+    let glyph = 0;
+    let digest = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const r = data[i] ?? 0, g = data[i + 1] ?? 0, b = data[i + 2] ?? 0, a = data[i + 3] ?? 0;
+      if (a > 0) painted++;
+      if (a >= 60 && r < 40 && g >= 150 && g <= 225 && b <= 55) glyph++;
+      digest = (digest * 31 + r + g * 3 + b * 7 + a * 11) >>> 0;
+    }
+    return { painted, glyph, digest, width: el.width, height: el.height };
+  });
+}
+
+const frames = (page: Page, n: number) =>
+  page.evaluate((count) => new Promise<void>((done) => {
+    let left = count;
+    const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  }), n);
+
+test.describe('the backdrop on the page', () => {
+  test('rains digits in "matrix" and none in "stars"; a hidden layer is not painted, a shown one moves', async ({ page }) => {
+    await page.goto('/');
+    await setMode(page, 'matrix');
+    // The columns start above the top edge and need a while to fall into view.
+    await expect.poll(async () => (await surface(page)).glyph, { timeout: 15_000 }).toBeGreaterThan(200);
+    const matrix = await surface(page);
+    expect(matrix.width).toBe(1280);
+    expect(matrix.height).toBe(800);
+    await page.screenshot({ path: join(SHOTS_DIR, 'matrix-1280x800.png') });
+
+    await setMode(page, 'stars');
+    await frames(page, 3);
+    const stars = await surface(page);
+    expect(stars.glyph).toBe(0);
+    expect(stars.painted).toBeGreaterThan(5_000);
+    await page.screenshot({ path: join(SHOTS_DIR, 'stars-1280x800.png') });
+
+    for (const mode of ['black', 'space', 'wallpaper']) {
+      await setMode(page, mode);
+      await page.evaluate(() => {
+        const el = document.getElementById('backdrop') as HTMLCanvasElement;
+        (el.getContext('2d') as CanvasRenderingContext2D).clearRect(0, 0, el.width, el.height);
+      });
+      await frames(page, 10);
+      expect((await surface(page)).painted, mode).toBe(0);
+    }
+
+    await setMode(page, 'matrix');
+    await frames(page, 2);
+    const first = await surface(page);
+    await frames(page, 2);
+    const second = await surface(page);
+    expect(first.painted).toBeGreaterThan(5_000);
+    expect(second.digest).not.toBe(first.digest);
+  });
+
+  test('follows the window to a tiny size and back without a fault', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await setMode(page, 'matrix');
+    await page.setViewportSize({ width: 900, height: 600 });
+    await frames(page, 2);
+    const narrow = await surface(page);
+    expect([narrow.width, narrow.height]).toEqual([900, 600]);
+    await page.setViewportSize({ width: 1, height: 1 });
+    await frames(page, 2);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await frames(page, 2);
+    const wide = await surface(page);
+    expect(wide.width).toBe(1280);
+    expect(wide.painted).toBeGreaterThan(5_000);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the backdrop with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('stands still, with its rain in view, and is painted again when the mode changes', async ({ page }) => {
+    await page.goto('/');
+    await setMode(page, 'matrix');
+    await frames(page, 2);
+    const first = await surface(page);
+    await page.waitForTimeout(400);
+    const second = await surface(page);
+    expect(first.painted).toBeGreaterThan(5_000);
+    expect(first.glyph).toBeGreaterThan(200);
+    expect(second.digest).toBe(first.digest);
+
+    await setMode(page, 'stars');
+    await frames(page, 2);
+    const stars = await surface(page);
+    expect(stars.glyph).toBe(0);
+    expect(stars.painted).toBeGreaterThan(5_000);
+  });
+});
+
+test.describe('our painting against the plain drawing', () => {
+  let bundle = '';
+
+  test.beforeAll(async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'skarnox-backdrop-'));
+    try {
+      await build({
+        configFile: false,
+        publicDir: false,
+        logLevel: 'warn',
+        build: {
+          outDir,
+          emptyOutDir: true,
+          minify: false,
+          target: 'es2022',
+          lib: { entry: join(process.cwd(), 'tests/support/backdrop-page.ts'), formats: ['es'], fileName: () => 'backdrop-page.js' },
+        },
+      });
+      bundle = readFileSync(join(outDir, 'backdrop-page.js'), 'utf8');
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+    mkdirSync(SHOTS_DIR, { recursive: true });
+  });
+
+  test('differs by little from the same state drawn shape by shape', async ({ page }) => {
+    await page.route('**/backdrop-page.html', (r) => r.fulfill({ contentType: 'text/html', body: COMPARE_PAGE }));
+    await page.route('**/backdrop-page.js', (r) => r.fulfill({ contentType: 'text/javascript', body: bundle }));
+    await page.goto('/backdrop-page.html');
+    await page.waitForFunction(() => (globalThis as { backdropReady?: boolean }).backdropReady === true);
+    for (const [seed, rain] of [[3, true], [8, true], [5, false]] as const) {
+      const diff = await page.evaluate(
+        ([s, r]) => (globalThis as unknown as { compareBackdrop: (W: number, H: number, seed: number, rain: boolean) => BackdropDiff }).compareBackdrop(1280, 720, s, r),
+        [seed, rain] as const,
+      );
+      console.log(`backdrop ours vs plain, seed ${seed}, rain ${rain}: ${JSON.stringify(diff)}`);
+      // A few pixels of star cores, placed between pixels, come out softer; nothing else shows.
+      expect(diff.meanDiff, `seed ${seed}`).toBeLessThan(0.5);
+      expect(diff.over8 / diff.pixels, `seed ${seed}`).toBeLessThan(0.01);
+    }
+  });
+});

@@ -1,0 +1,60 @@
+// A page that paints one backdrop state twice, the plain way and ours, and measures how far apart they are.
+import { makePainter, paintBackdrop } from '../../src/backdrop/paint';
+import { paintBackdropPlain } from './backdrop-plain';
+import { backdropScene, withSeed } from './backdrop-scene';
+
+export interface BackdropDiff {
+  /** Largest difference of any channel of any pixel, in steps of 255 (colour as painted, alpha included). */
+  maxDiff: number;
+  /** Pixels whose largest channel differs by more than 8 steps, and all pixels. */
+  over8: number;
+  pixels: number;
+  /** Mean difference per channel. */
+  meanDiff: number;
+}
+
+function canvas(W: number, H: number): CanvasRenderingContext2D {
+  const el = document.createElement('canvas');
+  el.width = W;
+  el.height = H;
+  el.style.cssText = 'display:block;background:#000';
+  document.body.append(el);
+  const ctx = el.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  return ctx;
+}
+
+/** Paints the same state of `seed` both ways; with `rain` false, as in "stars". */
+function compareBackdrop(W: number, H: number, seed: number, rain = true): BackdropDiff {
+  document.body.replaceChildren();
+  const state = withSeed(seed, () => backdropScene(W, H));
+  state.rain = rain;
+  const ours = canvas(W, H);
+  const plain = canvas(W, H);
+  const painter = makePainter(ours);
+  if (!painter) throw new Error('no pictures');
+  paintBackdrop(ours, state, painter);
+  paintBackdropPlain(plain, state);
+  // Compared as they are seen, over black: premultiplied colour.
+  const a = ours.getImageData(0, 0, W, H).data;
+  const b = plain.getImageData(0, 0, W, H).data;
+  let maxDiff = 0;
+  let over8 = 0;
+  let sum = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    let d = 0;
+    const aa = (a[i + 3] ?? 0) / 255;
+    const ba = (b[i + 3] ?? 0) / 255;
+    for (let c = 0; c < 3; c++) {
+      const dc = Math.abs((a[i + c] ?? 0) * aa - (b[i + c] ?? 0) * ba);
+      d = Math.max(d, dc);
+      sum += dc;
+    }
+    maxDiff = Math.max(maxDiff, d);
+    if (d > 8) over8++;
+  }
+  return { maxDiff: Math.round(maxDiff), over8, pixels: W * H, meanDiff: sum / (W * H * 3) };
+}
+
+(globalThis as { compareBackdrop?: typeof compareBackdrop }).compareBackdrop = compareBackdrop;
+(globalThis as { backdropReady?: boolean }).backdropReady = true;
