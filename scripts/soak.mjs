@@ -34,7 +34,7 @@ const BOUNDS = {
   bullets: 60,
   enemyBullets: 150,
   bombProjectiles: 30,
-  explosions: 600,
+  explosions: 300,
   invaders: 55,
   shieldBlocks: 4 * 152,
   weaponTags: 3,
