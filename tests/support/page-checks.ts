@@ -88,7 +88,7 @@ export async function watchShownNumbers(page: Page): Promise<void> {
     content: `{
       const check = ${shownNumberProblems.toString()};
       const found = new Set();
-      window.__shownProblems = found;
+      window.skarnoxShownProblems = found;
       new MutationObserver(() => { for (const p of check()) found.add(p); })
         .observe(document, { subtree: true, childList: true, characterData: true });
     }`,
@@ -99,7 +99,7 @@ export async function watchShownNumbers(page: Page): Promise<void> {
 export function hudProblems(page: Page): Promise<string[]> {
   return page.evaluate((source) => {
     const check = (0, eval)(`(${source})`) as () => string[];
-    const seen = (window as unknown as { __shownProblems?: Set<string> }).__shownProblems ?? new Set<string>();
+    const seen = (window as unknown as { skarnoxShownProblems?: Set<string> }).skarnoxShownProblems ?? new Set<string>();
     return [...new Set([...seen, ...check()])];
   }, shownNumberProblems.toString());
 }
@@ -188,10 +188,10 @@ export function storeProblems(before: StoreSnapshot, after: StoreSnapshot, writt
   return problems;
 }
 
-/** An init script that records which keys the page writes or removes, in `__storeWrites`. */
+/** An init script that records which keys the page writes or removes, in `skarnoxStoreWrites`. */
 export function recordStoreWrites(): void {
   const writes = new Set<string>();
-  (window as unknown as { __storeWrites: Set<string> }).__storeWrites = writes;
+  (window as unknown as { skarnoxStoreWrites: Set<string> }).skarnoxStoreWrites = writes;
   const set = Storage.prototype.setItem;
   const remove = Storage.prototype.removeItem;
   const clear = Storage.prototype.clear;
@@ -210,5 +210,5 @@ export function recordStoreWrites(): void {
 }
 
 export function storeWrites(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as { __storeWrites?: Set<string> }).__storeWrites ?? [])]);
+  return page.evaluate(() => [...((window as unknown as { skarnoxStoreWrites?: Set<string> }).skarnoxStoreWrites ?? [])]);
 }
