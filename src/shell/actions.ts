@@ -3,6 +3,7 @@ import type { Skarnox } from '../game/skarnox';
 import { byId } from './dom';
 import { continueLevel, doPause, quitGame, startGame, startLevelFor, toggleMute } from './flow';
 import { showScreen } from './screens';
+import { openSettings } from './settings';
 
 function onClick(el: Element, action: () => void): void {
   el.addEventListener('click', action);
@@ -15,7 +16,7 @@ export function installMenuActions(game: Skarnox): void {
   }
   onClick(byId('btn-highscores'), () => showScreen('highscore'));
   onClick(byId('btn-guide'), () => showScreen('guide'));
-  onClick(byId('btn-settings'), () => showScreen('settings'));
+  onClick(byId('btn-settings'), openSettings);
   for (const back of document.querySelectorAll('.btn-back')) onClick(back, () => showScreen('start'));
   onClick(byId('btn-continue'), () => continueLevel(game));
   onClick(byId('btn-save'), () => showScreen('highscore'));

@@ -1,12 +1,14 @@
 // The page's entry: builds the shell around the one engine and shows the start screen.
 import { Skarnox } from '../game/skarnox';
 import { installMenuActions, installRunActions } from './actions';
+import { applyBackground, storedBackgroundMode } from './background';
 import { installPlayControls, installWeaponBarTaps } from './controls';
 import { renderCredits, footerLine } from './credits';
 import { byId } from './dom';
 import { installCallbacks, run } from './flow';
 import { renderGuide } from './guide';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
+import { installSettingsControls } from './settings';
 import { storedBonusMode } from './storage';
 
 function startUp(): Skarnox {
@@ -24,6 +26,8 @@ function startUp(): Skarnox {
   installCallbacks(engine);
   installWeaponBarTaps(engine);
   installMenuActions(engine);
+  installSettingsControls();
+  applyBackground(storedBackgroundMode());
   installRunActions(engine);
   installMenuFocusSync();
   installPlayControls(engine);
