@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { completeLevel, openStart, screen, startRun, waitForRunning, withGame } from '../support/shell-page';
+import type * as SoundModule from '../../src/sound/sound';
 
 interface Music {
   playing: boolean;
@@ -11,7 +12,7 @@ interface Music {
 /** The page's own music state, read through the module the page loaded. */
 function music(page: Page): Promise<Music> {
   return page.evaluate(async () => {
-    const { Sound } = (await import('/sound.js?v=0.38' as string)) as typeof import('../../src/sound/sound');
+    const { Sound } = (await import('/sound.js?v=0.38' as string)) as typeof SoundModule;
     const first = Sound.bgmOscillators[0] as (OscillatorNode & { graphNo?: number }) | undefined;
     const tagged = window as unknown as { graphsSeen?: number };
     if (first !== undefined && first.graphNo === undefined) first.graphNo = tagged.graphsSeen = (tagged.graphsSeen ?? 0) + 1;

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { SPACE_BACKGROUNDS } from '../../src/shell/background';
 import { openStart, screen, startRun, withGame } from '../support/shell-page';
+import type * as SoundModule from '../../src/sound/sound';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Einstellungen' }).click();
@@ -209,7 +210,7 @@ test('toggles, sliders and the melody list work the sound settings; a reload bri
 }) => {
   const sound = () =>
     page.evaluate(async () => {
-      const { Sound } = (await import('/sound.js?v=0.38' as string)) as typeof import('../../src/sound/sound');
+      const { Sound } = (await import('/sound.js?v=0.38' as string)) as typeof SoundModule;
       return [Sound.getSfxEnabled(), Sound.getSfxVolume(), Sound.getBgmEnabled(), Sound.getBgmVolume(), Sound.getBgmMelody()];
     });
   const expectDefaults = async () => {
