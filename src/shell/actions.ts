@@ -4,6 +4,7 @@ import { byId } from './dom';
 import { continueLevel, doPause, quitGame, startGame, startLevelFor, toggleMute } from './flow';
 import { openHighscores, saveScore, skipScore } from './game-over';
 import { showScreen } from './screens';
+import { openSettings } from './settings';
 
 function onClick(el: Element, action: () => void): void {
   el.addEventListener('click', action);
@@ -16,7 +17,7 @@ export function installMenuActions(game: Skarnox): void {
   }
   onClick(byId('btn-highscores'), openHighscores);
   onClick(byId('btn-guide'), () => showScreen('guide'));
-  onClick(byId('btn-settings'), () => showScreen('settings'));
+  onClick(byId('btn-settings'), openSettings);
   for (const back of document.querySelectorAll('.btn-back')) onClick(back, () => showScreen('start'));
   onClick(byId('btn-continue'), () => continueLevel(game));
   onClick(byId('btn-save'), () => saveScore(game));

@@ -39,6 +39,7 @@ export function startGame(game: Skarnox, startLevel: number): void {
   run.currentLevel = startLevel;
   run.currentScore = 0;
   Sound.init();
+  Sound.startBgm();
   // A first set-up while the game screen is still hidden, so the engine is complete from the first paint.
   game.init(startLevel);
   resetHud(startLevel);
@@ -73,11 +74,16 @@ export function showPauseState(paused: boolean): void {
 }
 
 export function doPause(game: Skarnox): void {
-  showPauseState(game.togglePause());
+  const paused = game.togglePause();
+  showPauseState(paused);
+  // Resuming starts the melody again from its first note; a pause key outside a run starts nothing.
+  if (paused) Sound.stopBgm();
+  else if (game.running) Sound.startBgm();
 }
 
 export function quitGame(game: Skarnox): void {
   game.stop();
+  Sound.stopBgm();
   showPauseState(false);
   showScreen('start');
 }

@@ -6,6 +6,7 @@ import { startTrail } from '../backdrop/trail';
 import { Skarnox } from '../game/skarnox';
 import { registerSW } from '../offline/register';
 import { installMenuActions, installRunActions } from './actions';
+import { applyBackground, storedBackgroundMode } from './background';
 import { restoreBonusMode } from './bonus-mode';
 import { installPlayControls, installWeaponBarTaps } from './controls';
 import { renderCredits, footerLine } from './credits';
@@ -14,6 +15,7 @@ import { installCallbacks, run } from './flow';
 import { installGameOver } from './game-over';
 import { renderGuide } from './guide';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
+import { installSettingsControls } from './settings';
 
 function canvasById(id: string): HTMLCanvasElement | null {
   const el = document.getElementById(id);
@@ -41,6 +43,8 @@ function startUp(): Skarnox {
   installGameOver(engine);
   installWeaponBarTaps(engine);
   installMenuActions(engine);
+  installSettingsControls();
+  applyBackground(storedBackgroundMode());
   installRunActions(engine);
   installMenuFocusSync();
   installPlayControls(engine);

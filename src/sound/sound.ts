@@ -2,6 +2,8 @@
 import { getCtx, isAudioUnavailable } from './audio-output';
 import { EFFECT_NAMES, EFFECTS, isEffectName } from './effects';
 import type { EffectName, EffectRow, Voice } from './effects';
+import { BGM_MASTER_FACTOR, BGM_MELODIES, melodyAt, startMusicGraph, stopAll, strikeNote } from './music';
+import type { MusicGraph } from './music';
 import { startNoise, startTone } from './voices';
 import type { Waveform } from './voices';
 
@@ -9,9 +11,14 @@ export { setAudioFactory } from './audio-output';
 export type { AudioFactory, AudioOutput } from './audio-output';
 export { EFFECT_NAMES } from './effects';
 export type { EffectName } from './effects';
+export { BGM_MELODIES } from './music';
+export type { Melody } from './music';
 export type { Waveform } from './voices';
 
 type EffectCalls = Record<EffectName, () => void>;
+
+/** The graph the step timer and the volume setter work on; null while silent. */
+let music: MusicGraph | null = null;
 
 export const Sound = {
   sfxEnabled: true,
@@ -86,23 +93,88 @@ export const Sound = {
     getCtx();
   },
 
-  // The music itself is not written yet; until it is, a run starts in silence.
-  startBgm(): void {},
+  /** Starts the music from the first note of the chosen melody, unless it is switched off or already playing. */
+  startBgm(): void {
+    if (Sound.bgmPlaying || !Sound.bgmEnabled) return;
+    const out = getCtx();
+    if (out === null) return;
+    const melody = melodyAt(Sound.bgmMelodyIndex);
+    const graph = startMusicGraph(out, melody, Sound.bgmVolume * BGM_MASTER_FACTOR);
+    if (graph === null) return;
+    Sound.bgmPlaying = true;
+    Sound.bgmOscillators = graph.oscillators;
+    Sound.bgmGain = graph.master;
+    music = graph;
+    let position = 0;
+    const timer = setInterval(() => {
+      // A tick already due when the music stopped, or one of an older graph, does nothing.
+      if (!Sound.bgmPlaying || music !== graph) {
+        clearInterval(timer);
+        return;
+      }
+      position = (position + 1) % melody.notesHz.length;
+      strikeNote(out, graph, melody.notesHz[position] ?? 0);
+    }, melody.tempoMs);
+    Sound.bgmStepTimer = timer;
+  },
 
+  /** Stops the music at once, without a fade. */
   stopBgm(): void {
     if (!Sound.bgmPlaying) return;
     Sound.bgmPlaying = false;
     if (Sound.bgmStepTimer !== null) clearInterval(Sound.bgmStepTimer);
     Sound.bgmStepTimer = null;
-    for (const osc of Sound.bgmOscillators) {
-      try {
-        osc.stop();
-      } catch {
-        // One oscillator that will not stop must not keep the others playing.
-      }
-    }
+    stopAll(Sound.bgmOscillators);
     Sound.bgmOscillators = [];
     Sound.bgmGain = null;
+    music = null;
+  },
+
+  /** Switching the music off stops it at once; switching it on leaves it silent until its next start. */
+  setBgmEnabled(on: boolean): void {
+    if (typeof on !== 'boolean') return;
+    Sound.bgmEnabled = on;
+    if (!on) Sound.stopBgm();
+  },
+
+  getBgmEnabled(): boolean {
+    return Sound.bgmEnabled;
+  },
+
+  /** Stores `v` clamped to 0..1; playing music takes the new level at once. */
+  setBgmVolume(v: number): void {
+    if (!Number.isFinite(v)) return;
+    Sound.bgmVolume = Math.min(1, Math.max(0, v));
+    const gain = Sound.bgmGain;
+    const out = music === null ? null : getCtx();
+    if (gain === null || out === null) return;
+    try {
+      gain.gain.cancelScheduledValues(out.currentTime);
+      gain.gain.setValueAtTime(Sound.bgmVolume * BGM_MASTER_FACTOR, out.currentTime);
+    } catch {
+      // The next start uses the stored volume.
+    }
+  },
+
+  getBgmVolume(): number {
+    return Sound.bgmVolume;
+  },
+
+  /** Stores the index as given; playing music starts again with the new melody (an index of none plays the first). */
+  setBgmMelody(index: number): void {
+    Sound.bgmMelodyIndex = index;
+    if (!Sound.bgmPlaying) return;
+    Sound.stopBgm();
+    Sound.startBgm();
+  },
+
+  getBgmMelody(): number {
+    return Sound.bgmMelodyIndex;
+  },
+
+  /** The names of the presets, in table order. */
+  getBgmMelodies(): string[] {
+    return BGM_MELODIES.map((m) => m.name);
   },
 };
 

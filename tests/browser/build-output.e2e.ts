@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { SPACE_BACKGROUNDS } from '../../src/shell/background';
 import { VERSION } from '../../src/version';
 
 const dist = join(process.cwd(), 'dist');
@@ -50,5 +51,21 @@ test.describe('the built folder', () => {
       expect(source, file).not.toMatch(/^[\t ]+\S/m);
       expect(source.split('\n').length, file).toBeLessThan(10);
     }
+  });
+
+  test('holds the 13 space pictures as palette PNGs of at least 1920 × 1080, 2.5 MiB at most together', () => {
+    const names = readdirSync(join(dist, 'assets/backgrounds')).sort();
+    expect(names.map((n) => `assets/backgrounds/${n}`)).toEqual([...SPACE_BACKGROUNDS]);
+    let total = 0;
+    for (const name of names) {
+      const png = readFileSync(join(dist, 'assets/backgrounds', name));
+      total += png.length;
+      // IHDR comes first: width, height, bit depth, colour type 3 (palette).
+      expect.soft(png.subarray(12, 16).toString('ascii'), name).toBe('IHDR');
+      expect.soft(png.readUInt32BE(16), `${name} width`).toBeGreaterThanOrEqual(1920);
+      expect.soft(png.readUInt32BE(20), `${name} height`).toBeGreaterThanOrEqual(1080);
+      expect.soft(png[25], `${name} colour type`).toBe(3);
+    }
+    expect(total).toBeLessThanOrEqual(2.5 * 1024 * 1024);
   });
 });

@@ -5,6 +5,8 @@ import { VERSION } from '../../src/version';
 
 /** The shell's module as the page loads it; importing it again yields the page's own engine. */
 export const SHELL_URL = `/shell.js?v=${VERSION}`;
+/** The sound module as the page loads it. */
+export const SOUND_URL = `/sound.js?v=${VERSION}`;
 
 export function marked(page: Page): Locator {
   return page.locator('.menu-btn.focused');

@@ -9,14 +9,21 @@ export function peak(samples: number[], sampleRate: number, fromMs: number, toMs
   return slice(samples, sampleRate, fromMs, toMs).reduce((max, s) => Math.max(max, Math.abs(s)), 0);
 }
 
-/** The frequency with the strongest Hann-windowed spectrum line in [fromMs, toMs), searched in 1 Hz steps. */
-export function dominantHz(samples: number[], sampleRate: number, fromMs: number, toMs: number): number {
+/** The frequency with the strongest Hann-windowed spectrum line in [fromMs, toMs), searched in 1 Hz steps from `lowestHz` to `highestHz`. */
+export function dominantHz(
+  samples: number[],
+  sampleRate: number,
+  fromMs: number,
+  toMs: number,
+  lowestHz = 40,
+  highestHz = 4000,
+): number {
   const part = slice(samples, sampleRate, fromMs, toMs);
   const n = part.length;
   const windowed = part.map((s, i) => s * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1))));
   let best = 0;
   let bestPower = -1;
-  for (let hz = 40; hz <= 4000; hz++) {
+  for (let hz = lowestHz; hz <= highestHz; hz++) {
     const w = (2 * Math.PI * hz) / sampleRate;
     let re = 0;
     let im = 0;

@@ -19,8 +19,8 @@ export interface FakeOutput {
   resumeCalls: number;
 }
 
-const param = () => ({ setValueAtTime: (_value: number) => {}, exponentialRampToValueAtTime() {} });
-const node = () => ({ connect() {}, start() {}, stop() {} });
+const param = () => ({ setValueAtTime: (_value: number) => {}, exponentialRampToValueAtTime() {}, cancelScheduledValues() {} });
+const node = () => ({ connect() {}, disconnect() {}, start() {}, stop() {} });
 
 export function makeFakeOutput(options: FakeOutputOptions = {}): FakeOutput {
   const fake: FakeOutput = { output: undefined as unknown as AudioOutput, voices: [], resumeCalls: 0 };

@@ -26,7 +26,7 @@ declare global {
 /**
  * Installs `window.soundHarness` in the page; each rendering starts from a freshly loaded Sound.
  * Pass it to `page.evaluate`, so it must not use anything from outside.
- * While rendering, setTimeout runs on audio time: the rendering halts at every render quantum where a timer is due,
+ * While rendering, setTimeout and setInterval run on audio time: the rendering halts at every render quantum where a timer is due,
  * runs it, and goes on, so a voice delayed by d ms starts exactly d ms into the rendered samples (at the default
  * 25600 Hz a quantum is 5 ms, and every delay of the effects is a multiple of it).
  */
@@ -46,20 +46,29 @@ export function installSoundHarness(version: string): void {
       return out;
     });
 
-    const realSetTimeout = window.setTimeout;
-    const realClearTimeout = window.clearTimeout;
-    type Timer = { id: number; dueMs: number; run: () => void };
+    const real = {
+      setTimeout: window.setTimeout,
+      clearTimeout: window.clearTimeout,
+      setInterval: window.setInterval,
+      clearInterval: window.clearInterval,
+    };
+    type Timer = { id: number; dueMs: number; everyMs?: number; run: () => void };
     let timers: Timer[] = [];
     let nowMs = 0;
     let nextId = 1;
-    window.setTimeout = ((run: () => void, delay = 0) => {
+    const arm = (run: () => void, delay: number, repeat: boolean) => {
       const id = nextId++;
-      timers.push({ id, dueMs: nowMs + Math.max(0, delay), run });
+      const everyMs = Math.max(1, delay);
+      timers.push({ id, dueMs: nowMs + Math.max(0, delay), run, ...(repeat ? { everyMs } : {}) });
       return id;
-    }) as typeof window.setTimeout;
-    window.clearTimeout = ((id: number) => {
+    };
+    const cancel = (id: number) => {
       timers = timers.filter((t) => t.id !== id);
-    }) as typeof window.clearTimeout;
+    };
+    window.setTimeout = ((run: () => void, delay = 0) => arm(run, delay, false)) as typeof window.setTimeout;
+    window.setInterval = ((run: () => void, delay = 0) => arm(run, delay, true)) as typeof window.setInterval;
+    window.clearTimeout = cancel as typeof window.clearTimeout;
+    window.clearInterval = cancel as typeof window.clearInterval;
 
     const quantum = 128;
     const halts = new Set<number>();
@@ -68,6 +77,8 @@ export function installSoundHarness(version: string): void {
         const due = timers.filter((t) => t.dueMs <= nowMs + 1e-9).sort((a, b) => a.dueMs - b.dueMs || a.id - b.id)[0];
         if (!due) break;
         timers = timers.filter((t) => t !== due);
+        // A periodic timer is due again one period after it was due, as the platform keeps it.
+        if (due.everyMs !== undefined) timers.push({ ...due, dueMs: due.dueMs + due.everyMs });
         due.run();
       }
       for (const t of timers) {
@@ -88,8 +99,7 @@ export function installSoundHarness(version: string): void {
       const rendered = await out.startRendering();
       return { samples: Array.from(rendered.getChannelData(0)), sampleRate, factoryCalls };
     } finally {
-      window.setTimeout = realSetTimeout;
-      window.clearTimeout = realClearTimeout;
+      Object.assign(window, real);
       m.setAudioFactory(null);
     }
   }

@@ -1,0 +1,144 @@
+// The settings screen: sound switches and volumes, the melody and its preview, the background and the wallpaper.
+import { Sound } from '../sound/sound';
+import {
+  BG_MODE_KEY,
+  WALLPAPER_KEY,
+  applyBackground,
+  cssPicture,
+  storedBackgroundMode,
+  storedWallpaper,
+} from './background';
+import { byId } from './dom';
+import { showScreen } from './screens';
+import { writeStored } from './storage';
+import { wallpaperDataUrl } from './wallpaper';
+
+/** How long "Anhören" lets the music play. */
+export const PREVIEW_MS = 4000;
+
+const SAVED_LABEL = 'Gespeichert';
+
+function showToggle(button: HTMLElement, on: boolean): void {
+  button.textContent = on ? 'AN' : 'AUS';
+  button.classList.toggle('off', !on);
+  button.setAttribute('aria-pressed', String(on));
+}
+
+function showVolume(sliderId: string, labelId: string, volume: number): void {
+  byId<HTMLInputElement>(sliderId).value = String(volume * 100);
+  showVolumeLabel(labelId, volume);
+}
+
+function showVolumeLabel(labelId: string, volume: number): void {
+  byId(labelId).textContent = `${Math.round(volume * 100)}%`;
+}
+
+function renderMelodies(): void {
+  const list = byId<HTMLSelectElement>('bgm-melody');
+  const chosen = Sound.getBgmMelody();
+  list.replaceChildren(
+    ...Sound.getBgmMelodies().map((name, index) => {
+      const option = document.createElement('option');
+      option.value = String(index);
+      option.textContent = name;
+      option.selected = index === chosen;
+      return option;
+    }),
+  );
+}
+
+/** The "Bild:" row in wallpaper mode, and the preview of the stored picture with "Gespeichert" when there is one. */
+function showWallpaperControls(mode: string): void {
+  byId('wallpaper-row').hidden = mode !== 'wallpaper';
+  const picture = mode === 'wallpaper' ? storedWallpaper() : null;
+  if (picture === null) {
+    byId('wallpaper-preview').hidden = true;
+    return;
+  }
+  showPreview(picture);
+  byId('wallpaper-name').textContent = SAVED_LABEL;
+}
+
+function showPreview(url: string): void {
+  const preview = byId('wallpaper-preview');
+  preview.style.backgroundImage = cssPicture(url);
+  preview.hidden = false;
+}
+
+/** The action of "Einstellungen": every control shows the current state, then the screen opens. */
+export function openSettings(): void {
+  showToggle(byId('sfx-toggle'), Sound.getSfxEnabled());
+  showVolume('sfx-volume', 'sfx-volume-label', Sound.getSfxVolume());
+  showToggle(byId('bgm-toggle'), Sound.getBgmEnabled());
+  showVolume('bgm-volume', 'bgm-volume-label', Sound.getBgmVolume());
+  renderMelodies();
+  const mode = storedBackgroundMode();
+  byId<HTMLSelectElement>('bg-select').value = mode;
+  showWallpaperControls(mode);
+  showScreen('settings');
+}
+
+function preview(): void {
+  Sound.init();
+  if (!Sound.getBgmEnabled()) return;
+  Sound.stopBgm();
+  Sound.startBgm();
+  // Never cancelled: it stops whatever music plays when it fires, as a run started meanwhile shows.
+  setTimeout(() => Sound.stopBgm(), PREVIEW_MS);
+}
+
+function chooseStyle(mode: string): void {
+  writeStored(BG_MODE_KEY, mode);
+  applyBackground(mode);
+  showWallpaperControls(mode);
+}
+
+async function takeWallpaper(input: HTMLInputElement): Promise<void> {
+  const file = input.files?.[0];
+  // Choosing the same file again must still be noticed.
+  input.value = '';
+  if (file === undefined) return;
+  const url = await wallpaperDataUrl(file);
+  // A file that is no picture changes nothing, its name included.
+  if (url === null) return;
+  byId('wallpaper-name').textContent = file.name;
+  // A picture the store refuses is not shown: the stored one stays the one that comes back after a reload.
+  if (!writeStored(WALLPAPER_KEY, url)) return;
+  showPreview(url);
+  applyBackground('wallpaper');
+}
+
+/** Installs the actions of the screen's controls. */
+export function installSettingsControls(): void {
+  const sfxToggle = byId('sfx-toggle');
+  sfxToggle.addEventListener('click', () => {
+    Sound.setSfxEnabled(!Sound.getSfxEnabled());
+    showToggle(sfxToggle, Sound.getSfxEnabled());
+  });
+  const bgmToggle = byId('bgm-toggle');
+  bgmToggle.addEventListener('click', () => {
+    Sound.setBgmEnabled(!Sound.getBgmEnabled());
+    showToggle(bgmToggle, Sound.getBgmEnabled());
+  });
+  const sliders = [
+    ['sfx-volume', 'sfx-volume-label', (v: number) => Sound.setSfxVolume(v)],
+    ['bgm-volume', 'bgm-volume-label', (v: number) => Sound.setBgmVolume(v)],
+  ] as const;
+  for (const [sliderId, labelId, set] of sliders) {
+    const slider = byId<HTMLInputElement>(sliderId);
+    slider.addEventListener('input', () => {
+      const v = Number(slider.value) / 100;
+      set(v);
+      showVolumeLabel(labelId, v);
+    });
+  }
+  const melody = byId<HTMLSelectElement>('bgm-melody');
+  melody.addEventListener('change', () => Sound.setBgmMelody(Number.parseInt(melody.value, 10)));
+  byId('btn-preview').addEventListener('click', preview);
+
+  const style = byId<HTMLSelectElement>('bg-select');
+  style.addEventListener('change', () => chooseStyle(style.value));
+  const file = byId<HTMLInputElement>('wallpaper-file');
+  byId('wallpaper-btn').addEventListener('click', () => file.click());
+  file.addEventListener('change', () => void takeWallpaper(file));
+}

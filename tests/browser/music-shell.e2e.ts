@@ -1,0 +1,110 @@
+import { test, expect, type Page } from '@playwright/test';
+import { completeLevel, openStart, screen, startRun, SOUND_URL, waitForRunning, withGame } from '../support/shell-page';
+import type * as SoundModule from '../../src/sound/sound';
+
+interface Music {
+  playing: boolean;
+  enabled: boolean;
+  /** Which graph plays: each new start of the music is a new number; 0 while silent. */
+  graph: number;
+}
+
+/** The page's own music state, read through the module the page loaded. */
+function music(page: Page): Promise<Music> {
+  return page.evaluate(async (url) => {
+    const { Sound } = (await import(url)) as typeof SoundModule;
+    const first = Sound.bgmOscillators[0] as (OscillatorNode & { graphNo?: number }) | undefined;
+    const tagged = window as unknown as { graphsSeen?: number };
+    if (first !== undefined && first.graphNo === undefined) first.graphNo = tagged.graphsSeen = (tagged.graphsSeen ?? 0) + 1;
+    return { playing: Sound.bgmPlaying, enabled: Sound.bgmEnabled, graph: first?.graphNo ?? 0 };
+  }, SOUND_URL);
+}
+
+test('the music follows a run: start, pause, resume, level complete, quit', async ({ page }) => {
+  await openStart(page);
+  await startRun(page);
+  const first = await music(page);
+  expect(first).toMatchObject({ playing: true, enabled: true });
+  expect(first.graph).toBeGreaterThan(0);
+
+  await page.keyboard.press('p');
+  expect(await music(page)).toEqual({ playing: false, enabled: true, graph: 0 });
+  await page.keyboard.press('p');
+  const resumed = await music(page);
+  // A resume builds the graph anew, so the melody begins at its first note.
+  expect(resumed.playing).toBe(true);
+  expect(resumed.graph).toBeGreaterThan(first.graph);
+
+  await completeLevel(page);
+  expect(await music(page)).toEqual(resumed);
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await waitForRunning(page);
+  expect(await music(page)).toEqual(resumed);
+
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Spiel fortsetzen' }).click();
+  expect((await music(page)).playing).toBe(true);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Spiel beenden' }).click();
+  await expect(screen(page, 'start')).toBeVisible();
+  expect((await music(page)).playing).toBe(false);
+  // P on the start screen is no resume.
+  await page.keyboard.press('p');
+  expect((await music(page)).playing).toBe(false);
+});
+
+test('the mute button stops and disables the music; unmuting leaves it silent until the next resume', async ({ page }) => {
+  await openStart(page);
+  await startRun(page);
+  const mute = page.locator('#mute-btn');
+  await mute.click();
+  await expect(mute).toHaveText('🔇');
+  expect(await music(page)).toEqual({ playing: false, enabled: false, graph: 0 });
+  await mute.click();
+  await expect(mute).toHaveText('🔊');
+  expect(await music(page)).toEqual({ playing: false, enabled: true, graph: 0 });
+  await page.keyboard.press('p');
+  await page.keyboard.press('p');
+  expect((await music(page)).playing).toBe(true);
+});
+
+test.describe('the preview', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await openStart(page);
+    await page.getByRole('button', { name: 'Einstellungen' }).click();
+  });
+
+  test('"Anhören" plays for 4000 ms; with the music off it plays nothing', async ({ page }) => {
+    await page.getByRole('button', { name: 'Anhören' }).click();
+    expect((await music(page)).playing).toBe(true);
+    await page.clock.runFor(3990);
+    expect((await music(page)).playing).toBe(true);
+    await page.clock.runFor(20);
+    expect((await music(page)).playing).toBe(false);
+
+    await page.locator('#bgm-toggle').click();
+    await page.getByRole('button', { name: 'Anhören' }).click();
+    expect(await music(page)).toEqual({ playing: false, enabled: false, graph: 0 });
+  });
+
+  test('a second press starts the preview again; a run started meanwhile keeps it until its timer runs', async ({ page }) => {
+    const preview = page.getByRole('button', { name: 'Anhören' });
+    await preview.click();
+    const one = await music(page);
+    await page.clock.runFor(1000);
+    await preview.click();
+    const two = await music(page);
+    expect(two.graph).toBeGreaterThan(one.graph);
+
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Leicht' }).click();
+    await page.clock.runFor(100);
+    expect(await withGame(page, (g) => g.running)).toBe(true);
+    expect(await music(page)).toEqual(two);
+    // The first press's timer fires 4000 ms after it and stops the run's music too.
+    await page.clock.runFor(3000);
+    expect((await music(page)).playing).toBe(false);
+    expect(await withGame(page, (g) => g.running)).toBe(true);
+  });
+});
