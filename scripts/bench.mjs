@@ -90,3 +90,7 @@ const fmt = (cells) => cells.map((cell, c) => cell.padEnd(widths[c])).join('  ')
 console.log(fmt(header));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 for (const l of lines) console.log(fmt(l));
+
+// The late-frames row measures the built page as a player gets it, so it has a harness of its own.
+const { measureLateFrames, lateFramesLine } = await import('./bench-late-frames.mjs');
+console.log(`\n${lateFramesLine(await measureLateFrames(chromium, executablePath))}`);
