@@ -14,11 +14,12 @@ export const LATE_FRAME_MS = 25;
 export const LATE_FRAMES_TARGET = 0.02;
 const CPU_SLOWDOWN = 4;
 // The page first gets time to settle under the slowdown, as a player's device would before the figure counts.
-const SETTLE_MS = Number(process.env.BENCH_LATE_SETTLE_MS) || 3000;
-const MEASURE_MS = Number(process.env.BENCH_LATE_MEASURE_MS) || 10000;
+const SETTLE_MS = Number(process.env.BENCH_LATE_SETTLE_MS) || 2000;
+const MEASURE_MS = Number(process.env.BENCH_LATE_MEASURE_MS) || 15000;
 
-/** Display-frame intervals of the page over `ms`, taken by a frame loop of its own. */
+/** Display-frame intervals of the page over `ms` while the run goes on, taken by a frame loop of its own. */
 function frameIntervals(ms) {
+  const inRun = () => globalThis.document.querySelector('#screen-game')?.hidden === false;
   return new Promise((done) => {
     const intervals = [];
     let last = null;
@@ -27,10 +28,11 @@ function frameIntervals(ms) {
       if (last !== null) intervals.push(t - last);
       last = t;
       end ??= t + ms;
-      if (t < end) requestAnimationFrame(step);
+      // A run that ends (the cannon lost its last life) would leave the page idle and flatter the figure.
+      if (t < end && inRun()) globalThis.requestAnimationFrame(step);
       else done(intervals);
     };
-    requestAnimationFrame(step);
+    globalThis.requestAnimationFrame(step);
   });
 }
 
@@ -47,7 +49,7 @@ async function oneRound(browser, url) {
     await page.goto(url);
     await page.getByRole('button', { name: 'Leicht', exact: true }).tap();
     await page.locator('#game-canvas').waitFor();
-    await page.waitForFunction(() => document.querySelector('#screen-game')?.hidden === false);
+    await page.waitForFunction(() => globalThis.document.querySelector('#screen-game')?.hidden === false);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.waitForTimeout(SETTLE_MS);

@@ -1,12 +1,15 @@
 // The page's entry: builds the shell around the one engine and shows the start screen.
 import { Skarnox } from '../game/skarnox';
 import { installMenuActions, installRunActions } from './actions';
+import { installAwayPause } from './away';
 import { installPlayControls, installWeaponBarTaps } from './controls';
 import { renderCredits, footerLine } from './credits';
 import { byId } from './dom';
 import { installCallbacks, run } from './flow';
+import { installGamepad } from './gamepad';
 import { renderGuide } from './guide';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
+import { installSteadyFrame } from './steady-frame';
 import { storedBonusMode } from './storage';
 
 function startUp(): Skarnox {
@@ -27,6 +30,8 @@ function startUp(): Skarnox {
   installRunActions(engine);
   installMenuFocusSync();
   installPlayControls(engine);
+  installGamepad(engine);
+  installAwayPause(engine);
 
   showScreen('start');
   return engine;
@@ -34,3 +39,6 @@ function startUp(): Skarnox {
 
 // Module scripts run once the page is parsed, so the start-up can run as the module is evaluated.
 export const game = startUp();
+
+/** Watches the frame rate during runs; the backdrop's paint-every hook is handed to it here. */
+export const steadyFrame = installSteadyFrame(game);
