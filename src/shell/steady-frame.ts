@@ -5,7 +5,7 @@ import type { Skarnox } from '../game/skarnox';
 import { FrameGovernor, type FrameStep } from './frame-governor';
 
 /** The playfield's pixel-ratio cap at each step; the first two steps leave the display's own ratio. */
-export const PIXEL_RATIO_CAPS = [Infinity, Infinity, 2, 1.5] as const satisfies readonly number[];
+export const PIXEL_RATIO_CAPS = [null, null, 2, 1.5] as const satisfies readonly (number | null)[];
 
 export type PaintEvery = 1 | 2;
 
@@ -20,7 +20,7 @@ function paintEveryAt(step: FrameStep): PaintEvery {
   return step >= 1 ? 2 : 1;
 }
 
-function ratioCapAt(step: FrameStep): number {
+function ratioCapAt(step: FrameStep): number | null {
   return PIXEL_RATIO_CAPS[step];
 }
 
@@ -43,7 +43,8 @@ export function installSteadyFrame(game: Skarnox): SteadyFrame {
   const useful = (candidate: FrameStep): boolean => {
     if (candidate === 1) return onPaintEvery !== undefined;
     const ratio = globalThis.devicePixelRatio;
-    return Number.isFinite(ratio) && ratio > ratioCapAt(candidate);
+    const cap = ratioCapAt(candidate);
+    return cap !== null && Number.isFinite(ratio) && ratio > cap;
   };
   const governor = new FrameGovernor(useful);
 

@@ -1,7 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { marked, openStart, screen, startRun, withGame } from '../support/shell-page';
+import { VERSION } from '../../src/version';
 
-const SOUND_URL = '/sound.js?v=0.38';
+const SOUND_URL = `/sound.js?v=${VERSION}`;
 
 /** The page hidden or shown as the platform reports it when the player switches tabs or apps. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { marked, openStart, screen, startRun, waitForRunning, withGame } from '../support/shell-page';
+import { VERSION } from '../../src/version';
 
 interface PadInput {
   stickX?: number;
@@ -56,8 +57,8 @@ async function tap(page: Page, button: number): Promise<void> {
 }
 
 function countPlinks(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const { Sound } = (await import('/sound.js?v=0.38')) as { Sound: { menuPlink: () => void } };
+  return page.evaluate(async (url) => {
+    const { Sound } = (await import(url)) as { Sound: { menuPlink: () => void } };
     const plink = Sound.menuPlink.bind(Sound);
     const w = window as unknown as { plinks: number };
     w.plinks = 0;
@@ -65,7 +66,7 @@ function countPlinks(page: Page): Promise<void> {
       w.plinks += 1;
       plink();
     };
-  });
+  }, `/sound.js?v=${VERSION}`);
 }
 
 const plinks = (page: Page) => page.evaluate(() => (window as unknown as { plinks: number }).plinks);
