@@ -19,7 +19,7 @@ export const RETURN_AFTER_MS = 5000;
 /** Each time a return proves too early, the next one waits twice as long, up to this. */
 export const MAX_RETURN_AFTER_MS = 64000;
 /** Frames after a start, a resume or a step are not judged: a new picture size or a new level costs a frame or two. */
-export const WARM_UP_MS = 500;
+export const WARM_UP_MS = 250;
 /** A gap this long is not a frame of play (the page was away, a debugger held it) and is not judged. */
 export const GAP_MS = 1000;
 
