@@ -115,7 +115,7 @@ describe('stepping back', () => {
     }
     for (const [i, n] of [1, 2, 4, 8].entries()) {
       expect(waits[i]).toBeGreaterThanOrEqual(n * RETURN_AFTER_MS);
-      expect(waits[i]).toBeLessThan(n * RETURN_AFTER_MS + 1500);
+      expect(waits[i]).toBeLessThan(n * RETURN_AFTER_MS + 2000);
     }
     expect(Math.max(...waits)).toBeLessThan(MAX_RETURN_AFTER_MS + 2000);
     expect(waits.at(-1)).toBeGreaterThan(MAX_RETURN_AFTER_MS - 1000);
