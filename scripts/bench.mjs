@@ -105,3 +105,7 @@ if (paired.length > 0) console.log('');
 for (const row of paired) {
   console.log(`${row.scene}: ${(medianOf(row.against) / medianOf(row.key)).toFixed(1)}× faster than its plain drawing`);
 }
+
+// The late-frames row measures the built page as a player gets it, so it has a harness of its own.
+const { measureLateFrames, lateFramesLine } = await import('./bench-late-frames.mjs');
+console.log(`\n${lateFramesLine(await measureLateFrames(chromium, executablePath))}`);

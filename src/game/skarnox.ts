@@ -128,6 +128,9 @@ export class Skarnox {
   playerStun = 0;
   playerBlinkTimer = 0;
 
+  /** The highest pixel ratio the playfield is given (none: the display's own); a device that cannot keep up is given less. */
+  maxPixelRatio: number | null = null;
+
   /** The level was set up while the playfield had no size; it is set up again once it has one. */
   _levelSizeless = false;
 
@@ -148,7 +151,7 @@ export class Skarnox {
     const parent = this.canvas.parentElement;
     const w = finiteOrZero(parent?.clientWidth);
     const h = finiteOrZero(parent?.clientHeight);
-    const ratio = globalThis.devicePixelRatio;
+    const ratio = Math.min(globalThis.devicePixelRatio, this.maxPixelRatio ?? Infinity);
     const r = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
     this.canvas.width = Math.round(w * r);
     this.canvas.height = Math.round(h * r);

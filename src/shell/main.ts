@@ -6,6 +6,7 @@ import { startTrail } from '../backdrop/trail';
 import { Skarnox } from '../game/skarnox';
 import { registerSW } from '../offline/register';
 import { installMenuActions, installRunActions } from './actions';
+import { installAwayPause } from './away';
 import { applyBackground, storedBackgroundMode } from './background';
 import { restoreBonusMode } from './bonus-mode';
 import { installPlayControls, installWeaponBarTaps } from './controls';
@@ -13,9 +14,11 @@ import { renderCredits, footerLine } from './credits';
 import { byId } from './dom';
 import { installCallbacks, run } from './flow';
 import { installGameOver } from './game-over';
+import { installGamepad } from './gamepad';
 import { renderGuide } from './guide';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
 import { installSettingsControls } from './settings';
+import { installSteadyFrame } from './steady-frame';
 
 function canvasById(id: string): HTMLCanvasElement | null {
   const el = document.getElementById(id);
@@ -48,6 +51,8 @@ function startUp(): Skarnox {
   installRunActions(engine);
   installMenuFocusSync();
   installPlayControls(engine);
+  installGamepad(engine);
+  installAwayPause(engine);
 
   registerSW();
   showScreen('start');
@@ -56,3 +61,7 @@ function startUp(): Skarnox {
 
 // Module scripts run once the page is parsed, so the start-up can run as the module is evaluated.
 export const game = startUp();
+
+/** Watches the frame rate during runs; when frames come late, the backdrop paints less first. */
+export const steadyFrame = installSteadyFrame(game);
+steadyFrame.onBackdropPaintEvery = (n) => backdrop.setPaintEvery(n);

@@ -76,30 +76,34 @@ function stepMark(delta: number, n: number): void {
   Sound.menuPlink();
 }
 
-/** The first step of every key-down: menu navigation. True when it took the key. */
-export function menuStep(e: KeyboardEvent): boolean {
-  if (nav.currentScreen === 'game' || nav.currentScreen === 'settings' || e.isComposing) return false;
+/** What a key or a pad button asks of the menu. */
+export type MenuMove = 'up' | 'down' | 'press';
+
+/** Moves the mark or presses the marked button; true when the current screen has a menu that took it. */
+export function menuMove(move: MenuMove): boolean {
+  if (nav.currentScreen === 'game' || nav.currentScreen === 'settings') return false;
   const buttons = getScreenButtons();
   const n = buttons.length;
   if (n === 0) return false;
-  const inField = isInputFieldFocused();
-  const key = e.key;
-  if (key === 'ArrowUp' || (!inField && (key === 'w' || key === 'W'))) {
-    e.preventDefault();
-    stepMark(-1, n);
-    return true;
-  }
-  if (key === 'ArrowDown' || (!inField && (key === 's' || key === 'S'))) {
-    e.preventDefault();
-    stepMark(1, n);
-    return true;
-  }
-  if (key === 'Enter' || (!inField && key === ' ')) {
-    e.preventDefault();
-    buttons[nav.menuIndex]?.click();
-    return true;
-  }
-  return false;
+  if (move === 'press') buttons[nav.menuIndex]?.click();
+  else stepMark(move === 'up' ? -1 : 1, n);
+  return true;
+}
+
+function menuMoveOf(key: string, inField: boolean): MenuMove | null {
+  if (key === 'ArrowUp' || (!inField && (key === 'w' || key === 'W'))) return 'up';
+  if (key === 'ArrowDown' || (!inField && (key === 's' || key === 'S'))) return 'down';
+  if (key === 'Enter' || (!inField && key === ' ')) return 'press';
+  return null;
+}
+
+/** The first step of every key-down: menu navigation. True when it took the key. */
+export function menuStep(e: KeyboardEvent): boolean {
+  if (e.isComposing) return false;
+  const move = menuMoveOf(e.key, isInputFieldFocused());
+  if (move === null || !menuMove(move)) return false;
+  e.preventDefault();
+  return true;
 }
 
 /** Tabbing onto a menu button moves the mark there, so Enter presses the button the player sees. */

@@ -88,6 +88,12 @@ export const Sound = {
     return !Sound.sfxEnabled;
   },
 
+  /** Drops the delayed voices of effects still under way, so that nothing sounds into a page the player has left. */
+  dropPendingVoices(): void {
+    for (const timer of pendingVoices) clearTimeout(timer);
+    pendingVoices.clear();
+  },
+
   /** Makes the audio output and wakes it; the shell calls this inside a user gesture. */
   init(): void {
     getCtx();
@@ -178,6 +184,9 @@ export const Sound = {
   },
 };
 
+// The DOM and Node typings give a timer handle different types; either may be held here.
+const pendingVoices = new Set<ReturnType<typeof setTimeout> | number>();
+
 function effectCalls(): EffectCalls {
   const calls = {} as EffectCalls;
   for (const name of EFFECT_NAMES) calls[name] = () => playRow(EFFECTS[name]);
@@ -190,7 +199,13 @@ function playRow(row: EffectRow): void {
   for (const voice of row.voices) {
     const delayMs = voice[0];
     if (delayMs === 0 && !row.allByTimer) startVoice(voice);
-    else setTimeout(() => startVoice(voice), delayMs);
+    else {
+      const timer = setTimeout(() => {
+        pendingVoices.delete(timer);
+        startVoice(voice);
+      }, delayMs);
+      pendingVoices.add(timer);
+    }
   }
 }
 

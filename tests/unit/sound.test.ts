@@ -183,6 +183,27 @@ describe('effect timing', () => {
     vi.runAllTimers();
     expect(fake.voices).toHaveLength(all);
   });
+
+  it('dropping the pending voices silences what is still due, and effects played afterwards sound in full', async () => {
+    const m = await freshSound();
+    const fake = makeFakeOutput();
+    m.setAudioFactory(() => fake.output);
+    m.Sound.gameOver();
+    vi.advanceTimersByTime(300);
+    m.Sound.shoot();
+    expect(fake.voices.map((v) => v.freqHz)).toEqual([392, 330, 880]);
+    m.Sound.dropPendingVoices();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.runAllTimers();
+    expect(fake.voices).toHaveLength(3);
+
+    m.Sound.levelUp();
+    m.Sound.dropPendingVoices();
+    m.Sound.dropPendingVoices();
+    m.Sound.shoot();
+    vi.runAllTimers();
+    expect(fake.voices.slice(3).map((v) => v.freqHz)).toEqual([880, 440]);
+  });
 });
 
 describe('settings', () => {

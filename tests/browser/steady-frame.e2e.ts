@@ -1,0 +1,85 @@
+import { test, expect, type Page } from '@playwright/test';
+import { openStart, startRun, withGame } from '../support/shell-page';
+import { VERSION } from '../../src/version';
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+
+type ClockWindow = Window & { frameStepMs: number; paintEvery: number[] };
+
+// A frame clock the test sets: every display frame reports a time `frameStepMs` after the last one,
+// whatever the machine running the test manages, so a slow device and a steady one are both exact.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as ClockWindow;
+    w.frameStepMs = 1000 / 60;
+    const raf = window.requestAnimationFrame.bind(window);
+    let lastReal: number | null = null;
+    let shown = 0;
+    window.requestAnimationFrame = (callback) =>
+      raf((real) => {
+        if (real !== lastReal) {
+          shown = lastReal === null ? real : shown + w.frameStepMs;
+          lastReal = real;
+        }
+        callback(shown);
+      });
+  });
+});
+
+/** Hands the governor a stand-in backdrop that records what it is asked to paint. */
+async function watchBackdrop(page: Page): Promise<void> {
+  await page.evaluate(async (url) => {
+    const { steadyFrame } = (await import(url)) as { steadyFrame: { onBackdropPaintEvery?: (n: number) => void } };
+    const w = window as unknown as ClockWindow;
+    w.paintEvery = [];
+    steadyFrame.onBackdropPaintEvery = (n) => w.paintEvery.push(n);
+  }, `/shell.js?v=${VERSION}`);
+}
+
+const setFrameStep = (page: Page, ms: number) => page.evaluate((v) => ((window as unknown as ClockWindow).frameStepMs = v), ms);
+const paintEvery = (page: Page) => page.evaluate(() => (window as unknown as ClockWindow).paintEvery);
+const playfield = (page: Page) =>
+  withGame(page, (g) => ({ width: g.canvas.width, W: g.W, cap: g.maxPixelRatio, cssWidth: (g.canvas as HTMLCanvasElement).clientWidth }));
+
+test.describe('a steady frame on slow devices', () => {
+  test('late frames slow the backdrop first, then lower the playfield pixel ratio to 2 and 1.5; kept-up frames bring it all back', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openStart(page);
+    await watchBackdrop(page);
+    await startRun(page);
+    const full = await playfield(page);
+    expect(full.width).toBe(full.cssWidth * 3);
+
+    await setFrameStep(page, 40);
+    await expect.poll(() => paintEvery(page)).toEqual([2]);
+    await expect.poll(() => withGame(page, (g) => g.maxPixelRatio)).toBe(2);
+    expect((await playfield(page)).width).toBe(full.cssWidth * 2);
+    await expect.poll(() => withGame(page, (g) => g.maxPixelRatio)).toBe(1.5);
+    const low = await playfield(page);
+    expect(low.width).toBe(Math.round(full.cssWidth * 1.5));
+    // Measured again as a resize during the run: the scale follows the new surface, the run goes on.
+    expect(low.W).toBe(full.cssWidth * 1.5);
+    expect(await withGame(page, (g) => [g.running, g.paused])).toEqual([true, false]);
+
+    await setFrameStep(page, 1000 / 60);
+    await expect.poll(() => withGame(page, (g) => g.maxPixelRatio), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => withGame(page, (g) => g.maxPixelRatio), { timeout: 30_000 }).toBeNull();
+    expect((await playfield(page)).width).toBe(full.width);
+    await expect.poll(() => paintEvery(page), { timeout: 30_000 }).toEqual([2, 1]);
+  });
+
+  test('a steady frame clock changes nothing, and a slow clock outside a run changes nothing either', async ({ page }) => {
+    await openStart(page);
+    await watchBackdrop(page);
+    await setFrameStep(page, 40);
+    await page.waitForTimeout(2500);
+    await setFrameStep(page, 1000 / 60);
+    await startRun(page);
+    const full = await playfield(page);
+    await page.waitForTimeout(3000);
+    expect(await playfield(page)).toEqual(full);
+    expect(full.cap).toBeNull();
+    expect(await paintEvery(page)).toEqual([]);
+  });
+});
+

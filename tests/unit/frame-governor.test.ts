@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FrameGovernor, GAP_MS, MAX_RETURN_AFTER_MS, RETURN_AFTER_MS, WARM_UP_MS, type FrameStep,
+} from '../../src/shell/frame-governor';
+
+const STEADY = 1000 / 60;
+const ALL_USEFUL = () => true;
+
+/** Frame intervals for `ms` of play: each `lateEvery`-th frame comes one display frame late. */
+function frames(ms: number, lateEvery = 0): number[] {
+  const out: number[] = [];
+  let t = 0;
+  for (let i = 1; t < ms; i++) {
+    const interval = lateEvery > 0 && i % lateEvery === 0 ? 2 * STEADY : STEADY;
+    out.push(interval);
+    t += interval;
+  }
+  return out;
+}
+
+/** Feeds intervals; gives each change of step with the play time (ms since the first interval fed) it happened at. */
+function feed(gov: FrameGovernor, intervals: readonly number[], clock = { t: 0 }): [number, FrameStep][] {
+  const changes: [number, FrameStep][] = [];
+  for (const interval of intervals) {
+    clock.t += interval;
+    const step = gov.sample(interval);
+    if (step !== null) changes.push([Math.round(clock.t), step]);
+  }
+  return changes;
+}
+
+describe('a device that keeps up is left alone', () => {
+  const cases: [string, number[]][] = [
+    ['a steady 60 Hz for a minute', frames(60_000)],
+    ['one late frame a second', frames(60_000, 60)],
+    ['a long stall now and then', [...frames(5000), 400, ...frames(5000), 900, ...frames(5000)]],
+    ['a gap while the page was away, then a burst of late frames counted as one gap', [...frames(2000), GAP_MS + 1, 5000, ...frames(2000)]],
+    ['a steady 120 Hz', Array.from({ length: 7200 }, () => 1000 / 120)],
+    ['nonsense intervals', [...frames(1000), Number.NaN, -5, Number.POSITIVE_INFINITY, ...frames(1000)]],
+  ];
+  it.each(cases)('%s', (_name, intervals) => {
+    const gov = new FrameGovernor(ALL_USEFUL);
+    expect(feed(gov, intervals)).toEqual([]);
+    expect(gov.step).toBe(0);
+  });
+});
+
+describe('stepping down', () => {
+  it('a page that cannot hold its rate steps down one step at a time, each soon after the late frames begin', () => {
+    const gov = new FrameGovernor(ALL_USEFUL);
+    const changes = feed(gov, frames(10_000, 3));
+    expect(changes.map(([, step]) => step)).toEqual([1, 2, 3]);
+    // Warm-up, then five late frames (every third frame) to judge by; each step warms up again.
+    const [first, second] = changes.map(([t]) => t);
+    expect(first).toBeGreaterThan(WARM_UP_MS);
+    expect(first).toBeLessThan(WARM_UP_MS + 400);
+    expect((second ?? 0) - (first ?? 0)).toBeLessThan(WARM_UP_MS + 400);
+    expect(feed(gov, frames(10_000, 3))).toEqual([]);
+  });
+
+  // [display, what is useful, the steps taken]
+  const useful: [string, (s: FrameStep) => boolean, FrameStep[]][] = [
+    ['no backdrop to slow, ratio 3', (s) => s !== 1, [2, 3]],
+    ['a backdrop, ratio 2', (s) => s === 1 || s === 3, [1, 3]],
+    ['a backdrop, ratio 1', (s) => s === 1, [1]],
+    ['no backdrop, ratio 1', () => false, []],
+  ];
+  it.each(useful)('steps that would change nothing are passed over: %s', (_name, isUseful, steps) => {
+    const gov = new FrameGovernor(isUseful);
+    expect(feed(gov, frames(10_000, 3)).map(([, step]) => step)).toEqual(steps);
+  });
+
+  it('a few late frames spread over windows that mostly keep up step nothing down', () => {
+    const gov = new FrameGovernor(ALL_USEFUL);
+    expect(feed(gov, frames(30_000, 16))).toEqual([]);
+  });
+
+  it('late frames during the warm-up after a resume are not judged', () => {
+    const gov = new FrameGovernor(ALL_USEFUL);
+    feed(gov, frames(2000));
+    gov.rest();
+    expect(feed(gov, Array.from({ length: 10 }, () => 40))).toEqual([]);
+    expect(feed(gov, frames(2000))).toEqual([]);
+  });
+});
+
+describe('stepping back', () => {
+  it('each step returns once the page has kept up for a few seconds', () => {
+    const gov = new FrameGovernor(ALL_USEFUL);
+    feed(gov, frames(10_000, 3));
+    expect(gov.step).toBe(3);
+    const clock = { t: 0 };
+    const changes = feed(gov, frames(30_000), clock);
+    expect(changes.map(([, step]) => step)).toEqual([2, 1, 0]);
+    for (const [i, [t]] of changes.entries()) {
+      expect(t).toBeGreaterThanOrEqual((i + 1) * RETURN_AFTER_MS);
+      expect(t).toBeLessThan((i + 1) * (RETURN_AFTER_MS + WARM_UP_MS + 1000) + 1000);
+    }
+  });
+
+  it('a return that proves too early makes the next one wait twice as long, up to a limit', () => {
+    const gov = new FrameGovernor((s) => s === 2);
+    const waits: number[] = [];
+    feed(gov, frames(3000, 3));
+    for (let i = 0; i < 8; i++) {
+      expect(gov.step).toBe(2);
+      let waited = 0;
+      while (gov.step === 2 && waited < 2 * MAX_RETURN_AFTER_MS) {
+        waited += STEADY;
+        gov.sample(STEADY);
+      }
+      waits.push(waited);
+      // Returned too early: late at once.
+      feed(gov, frames(3000, 3));
+    }
+    for (const [i, n] of [1, 2, 4, 8].entries()) {
+      expect(waits[i]).toBeGreaterThanOrEqual(n * RETURN_AFTER_MS);
+      expect(waits[i]).toBeLessThan(n * RETURN_AFTER_MS + 2000);
+    }
+    expect(Math.max(...waits)).toBeLessThan(MAX_RETURN_AFTER_MS + 2000);
+    expect(waits.at(-1)).toBeGreaterThan(MAX_RETURN_AFTER_MS - 1000);
+  });
+
+  it('a step taken long after a return that held waits the usual time again', () => {
+    const gov = new FrameGovernor((s) => s === 2);
+    feed(gov, frames(3000, 3));
+    feed(gov, frames(RETURN_AFTER_MS + 2000));
+    expect(gov.step).toBe(0);
+    feed(gov, frames(3000, 3));
+    expect(gov.returnAfterMs).toBe(2 * RETURN_AFTER_MS);
+    feed(gov, frames(2 * RETURN_AFTER_MS + 2000));
+    feed(gov, frames(4 * RETURN_AFTER_MS));
+    feed(gov, frames(3000, 3));
+    expect(gov.returnAfterMs).toBe(RETURN_AFTER_MS);
+  });
+});
