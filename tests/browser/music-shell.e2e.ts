@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { completeLevel, openStart, screen, startRun, SOUND_URL, waitForRunning, withGame } from '../support/shell-page';
+import { holdClock } from '../support/game-over-page';
 import type * as SoundModule from '../../src/sound/sound';
 
 interface Music {
@@ -73,6 +74,8 @@ test.describe('the preview', () => {
     await page.clock.install();
     await openStart(page);
     await page.getByRole('button', { name: 'Einstellungen' }).click();
+    // Time moves only when the test steps it, so the preview's timer is measured from the press.
+    await holdClock(page);
   });
 
   test('"Anhören" plays for 4000 ms; with the music off it plays nothing', async ({ page }) => {

@@ -67,10 +67,16 @@ function fetchText(page: Page, url: string): Promise<[number, string]> {
 
 const absolute = (server: TestServer, entry: string) => new URL(entry, `${server.origin}/`).href;
 
+/** `text` as a string literal of the minified code, whichever quotes the minifier chose; or only its end. */
+function quoted(text: string, side: 'both' | 'end' = 'both'): RegExp {
+  const body = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(side === 'both' ? `['"\`]${body}['"\`]` : `${body}['"\`]`);
+}
+
 test('every entry of ASSETS is a file of the built folder, since one missing file fails the installation', () => {
   const file = (entry: string) => join(DIST, entry === './' ? 'index.html' : entry);
   expect(ASSETS.filter((entry) => !existsSync(file(entry)))).toEqual([]);
-  expect(readFileSync(join(DIST, 'sw.js'), 'utf8')).toContain(`"${CACHE_NAME}"`);
+  expect(readFileSync(join(DIST, 'sw.js'), 'utf8')).toMatch(quoted(CACHE_NAME));
 });
 
 test('the first visit installs every file past the HTTP cache, takes control and asks nothing', async ({ server, app }) => {
@@ -169,10 +175,10 @@ test.describe('a second release', () => {
   test('names its release everywhere: page queries, module links and the cache', () => {
     const page = readFileSync(join(next, 'index.html'), 'utf8');
     for (const file of ['style.css', 'manifest.json', 'shell.js']) expect(page).toContain(`./${file}?v=${NEXT_VERSION}"`);
-    expect(readFileSync(join(next, 'shell.js'), 'utf8')).toContain(`./engine.js?v=${NEXT_VERSION}"`);
-    expect(readFileSync(join(next, 'sw.js'), 'utf8')).toContain(`"trov-v${NEXT_VERSION}"`);
+    expect(readFileSync(join(next, 'shell.js'), 'utf8')).toMatch(quoted(`./engine.js?v=${NEXT_VERSION}`, 'end'));
+    expect(readFileSync(join(next, 'sw.js'), 'utf8')).toMatch(quoted(`trov-v${NEXT_VERSION}`));
     for (const file of ['index.html', 'shell.js', 'engine.js', 'sw.js']) {
-      expect(readFileSync(join(next, file), 'utf8'), file).not.toContain(`v=${VERSION}"`);
+      expect(readFileSync(join(next, file), 'utf8'), file).not.toMatch(quoted(`v=${VERSION}`, 'end'));
     }
   });
 
