@@ -49,6 +49,8 @@ test.describe('a steady frame on slow devices', () => {
     await startRun(page);
     const full = await playfield(page);
     expect(full.width).toBe(full.cssWidth * 3);
+    const cannonAt = () => withGame(page, (g) => ({ across: g.player.x / g.W, onField: g.player.y > 0 && g.player.y < g.H }));
+    const cannon = await cannonAt();
 
     await setFrameStep(page, 40);
     await expect.poll(() => paintEvery(page)).toEqual([2]);
@@ -60,6 +62,10 @@ test.describe('a steady frame on slow devices', () => {
     // Measured again as a resize during the run: the scale follows the new surface, the run goes on.
     expect(low.W).toBe(full.cssWidth * 1.5);
     expect(await withGame(page, (g) => [g.running, g.paused])).toEqual([true, false]);
+    // Everything in play is carried onto the smaller surface: the cannon keeps its place on the field.
+    const moved = await cannonAt();
+    expect(moved.onField).toBe(true);
+    expect(moved.across).toBeCloseTo(cannon.across, 3);
 
     await setFrameStep(page, 1000 / 60);
     await expect.poll(() => withGame(page, (g) => g.maxPixelRatio), { timeout: 30_000 }).toBe(2);
