@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { installSoundHarness } from '../support/sound-render';
+import { openSoundHarness } from '../support/sound-render';
 import { VERSION } from '../../src/version';
 import type { Rendered } from '../support/sound-render';
 import { dominantHz, lastSoundMs, peak, relativeError } from '../support/sound-analysis';
@@ -22,8 +22,7 @@ const MELODIES: [notesHz: number[], tempoMs: number][] = [
 type Part = 'arpeggio' | 'bass' | 'sub' | 'all';
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/manifest-missing');
-  await page.evaluate(installSoundHarness, VERSION);
+  await openSoundHarness(page, VERSION);
 });
 
 /** Renders the music with only `part` audible; `actions` are [ms, Sound method, argument] done on audio time. */

@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { installSoundHarness } from '../support/sound-render';
+import { openSoundHarness } from '../support/sound-render';
 import type { Rendered } from '../support/sound-render';
 import { dominantHz, envelope, lastSoundMs, peak, relativeError } from '../support/sound-analysis';
 import { VERSION } from '../../src/version';
@@ -8,9 +8,7 @@ import { VERSION } from '../../src/version';
 const EFFECTS_VOLUME = 0.8;
 
 test.beforeEach(async ({ page }) => {
-  // Any page of the origin will do; a missing one keeps the shell from starting its own sounds.
-  await page.goto('/manifest-missing');
-  await page.evaluate(installSoundHarness, VERSION);
+  await openSoundHarness(page, VERSION);
 });
 
 function renderEffect(page: Page, name: string, seconds: number): Promise<Rendered> {

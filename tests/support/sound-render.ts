@@ -1,4 +1,5 @@
 // Renders Sound in Chromium through an OfflineAudioContext, on a clock that the test steps itself.
+import type { Page } from '@playwright/test';
 import type * as SoundModuleNamespace from '../../src/sound/sound';
 
 export type SoundModule = typeof SoundModuleNamespace;
@@ -105,4 +106,14 @@ export function installSoundHarness(version: string): void {
   }
 
   window.soundHarness = { render };
+}
+
+/**
+ * Opens a blank page of the game's origin with the harness installed. The server answers unknown
+ * paths with the start page, whose backdrop would draw on `Math.random` and start sounds of its own.
+ */
+export async function openSoundHarness(page: Page, version: string): Promise<void> {
+  await page.route('**/sound-harness.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Sound</title>' }));
+  await page.goto('/sound-harness.html');
+  await page.evaluate(installSoundHarness, version);
 }
