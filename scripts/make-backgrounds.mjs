@@ -1,6 +1,7 @@
 // Makes the 13 space pictures from a fixed seed: nebulae and star fields, each in its own palette, written as
 // palette PNGs. Smooth gradients with ordered dithering over a few hundred colours keep the files small.
 // Run: node scripts/make-backgrounds.mjs [outDir]   (default public/assets/backgrounds)
+import { seeded } from './seeded.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,18 +43,6 @@ const PICTURES = [
   { n: 13, hues: [[0.1, 0.14, 0.52], [0.26, 0.08, 0.46]], sky: [0.0, 0.0, 0.02], cover: 0.2, scale: 0.6, warp: 0.7, stars: 1.8 },
   { n: 14, hues: [[0.76, 0.28, 0.4], [0.76, 0.5, 0.18]], sky: [0.02, 0.01, 0.01], cover: 0.4, scale: 0.9, warp: 1.7, stars: 0.9 },
 ];
-
-/** A small seeded generator (mulberry32): uniform in [0, 1). */
-function prng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Value noise: random values on a lattice of `cells` across the width, smoothly interpolated, repeating beyond the edges. */
 function latticeNoise(random, cells) {
@@ -298,7 +287,7 @@ function main() {
   mkdirSync(outDir, { recursive: true });
   let total = 0;
   for (const picture of PICTURES) {
-    const random = prng(SEED ^ Math.imul(picture.n, 0x9e3779b1));
+    const random = seeded(SEED ^ Math.imul(picture.n, 0x9e3779b1));
     const png = encodePalettePng(WIDTH, HEIGHT, paint(picture, random), palette(picture));
     writeFileSync(join(outDir, fileName(picture.n)), png);
     total += png.length;

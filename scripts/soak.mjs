@@ -1,6 +1,7 @@
 // npm run soak: minutes of scripted play through the built page in headless Chromium, across many
 // levels, with the backdrop on and the pointer moving. Fails on a page error, a heap that grows
 // by more than 5 MB after warm-up, or an entity list beyond its bound. SOAK_SECONDS shortens it.
+import { seeded } from './seeded.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { freePort } from './free-port.mjs';
@@ -41,16 +42,6 @@ const BOUNDS = {
   pageElements: 1000,
 };
 
-function seeded(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const random = seeded(SEED);
 
 async function serve() {

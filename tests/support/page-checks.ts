@@ -2,24 +2,14 @@
 // numbers, and a store whose values are either untouched or valid for their key.
 import type { Page } from '@playwright/test';
 
+export { seeded } from '../../scripts/seeded.mjs';
+
 /** The store keys the game reads; every other key is none of its business. */
 export const STORE_KEYS = ['trov-highscores', 'trov-bg', 'trov-wallpaper', 'trov-qv-mode'] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 export type StoreSnapshot = Partial<Record<StoreKey, string>>;
 
 const MODES = ['space', 'matrix', 'stars', 'black', 'wallpaper'];
-
-/** A small seeded generator, so that a failing random run can be replayed exactly. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * Collects uncaught errors, error lines of the console and dialogs from now on. `ignoreLoadOf`

@@ -1,19 +1,8 @@
+import { seeded } from '../../scripts/seeded.mjs';
 import { expect, it, vi } from 'vitest';
 import type { Skarnox } from '../../src/game/skarnox';
 import { addShot, bossBox, liveInvaders } from '../support/arrange';
 import { makeGame } from '../support/make-game';
-
-/** A small seeded generator, so that a failing soak can be replayed exactly. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const LIMITS = { bullets: 200, enemyBullets: 400, bombProjectiles: 3, explosions: 800 } as const;
 
