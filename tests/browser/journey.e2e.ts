@@ -66,7 +66,7 @@ async function clearWave(page: Page): Promise<void> {
     for (const inv of g.invaders) inv.alive = false;
     g.enemyBullets = [];
   });
-  await expect.poll(() => withGame(page, (g) => g.boss !== null && g.bossEntryTimer <= 0)).toBe(true);
+  await expect.poll(() => withGame(page, (g) => g.boss !== null && g.bossEntryTimer <= 0 && g.boss.y >= g.boss.targetY)).toBe(true);
 }
 
 /**
@@ -394,7 +394,8 @@ function fits(page: Page) {
     return {
       hudFits: hud.scrollWidth <= hud.clientWidth && box('hud').right <= innerWidth,
       fieldInWindow: field.top >= 0 && field.bottom <= innerHeight && field.right <= innerWidth && field.height > 100,
-      surfaceMatches: Math.abs(canvas.width - field.width * devicePixelRatio) <= 1,
+      // The frame-rate fallback may lower the surface's pixel ratio on a busy machine; its shape must follow.
+      surfaceFollows: canvas.width >= field.width && Math.abs(canvas.width / canvas.height - field.width / field.height) < 0.02,
       fireShown: box('fire-btn').height > 0,
     };
   });
@@ -414,7 +415,7 @@ test.describe('on a phone', () => {
     await waitForRunning(page);
     await expect(page.locator('#hud-level')).toHaveText('3');
     await expect(page.locator('#fire-btn')).toBeVisible();
-    expect(await fits(page)).toEqual({ hudFits: true, fieldInWindow: true, surfaceMatches: true, fireShown: true });
+    expect(await fits(page)).toEqual({ hudFits: true, fieldInWindow: true, surfaceFollows: true, fireShown: true });
     await shoot('normal');
 
     // FIRE held by one finger until an invader falls; a second finger steers left, then right.
@@ -437,7 +438,7 @@ test.describe('on a phone', () => {
     // Turned sideways and back: the playfield is measured again each time and the run goes on.
     for (const [width, height, name] of [[844, 390, 'landscape'], [390, 844, 'portrait']] as const) {
       await page.setViewportSize({ width, height });
-      await expect.poll(() => fits(page)).toEqual({ hudFits: true, fieldInWindow: true, surfaceMatches: true, fireShown: true });
+      await expect.poll(() => fits(page)).toEqual({ hudFits: true, fieldInWindow: true, surfaceFollows: true, fireShown: true });
       await expect.poll(() => withGame(page, (g) => g.running && g.player.x > 0 && g.player.x < g.W)).toBe(true);
       await page.waitForTimeout(200);
       await shoot(name);
