@@ -57,8 +57,8 @@ export async function completeLevel(page: Page): Promise<void> {
     for (const inv of g.invaders) inv.alive = false;
     g.enemyBullets = [];
   });
-  // The boss takes hits only once its entry from above the field is over.
-  await expect.poll(() => withGame(page, (g) => g.boss !== null && g.bossEntryTimer <= 0)).toBe(true);
+  // The boss takes hits only once its entry from above the field is over: its timer run out and its centre down.
+  await expect.poll(() => withGame(page, (g) => g.boss !== null && g.bossEntryTimer <= 0 && g.boss.y >= g.boss.targetY)).toBe(true);
   await withGame(page, (g) => {
     const boss = g.boss;
     if (boss === null) return;
