@@ -80,7 +80,7 @@ function frameIntervals(ms) {
   });
 }
 
-/** A player's hands for the played runs: fire held, the cannon swept from side to side, the pointer wandering. */
+/** A player's hands for the played runs: fire pressed ten times a second, the cannon swept from side to side, the pointer wandering. */
 async function play(page, run, measuring) {
   const { width, height } = run.context.viewport;
   let finished = false;
@@ -94,7 +94,6 @@ async function play(page, run, measuring) {
     held = key;
     if (key) await page.keyboard.down(key);
   };
-  await page.keyboard.down(' ');
   let t = 0;
   let tick = 0;
   try {
@@ -103,6 +102,8 @@ async function play(page, run, measuring) {
       tick += 1;
       await page.mouse.move(width / 2 + width * 0.45 * Math.sin(t * 1.3), height / 2 + height * 0.45 * Math.sin(t * 0.7 + 1), { steps: 2 });
       await hold(Math.floor(tick / 15) % 2 === 0 ? 'ArrowLeft' : 'ArrowRight');
+      // Outside rapid fire a held key fires once, so the player keeps pressing.
+      await page.keyboard.press(' ');
       // Once a second: lives back, so that 30 s are 30 s of play, and on past a completed level.
       if (tick % 10 === 0) {
         const screen = await page.evaluate(() => {
@@ -119,7 +120,6 @@ async function play(page, run, measuring) {
     }
   } finally {
     await hold(null);
-    await page.keyboard.up(' ');
   }
 }
 
