@@ -16,8 +16,10 @@ export async function measureAudio(browser, url, script, rounds) {
   const version = await readVersion(root);
   const page = await browser.newPage();
   try {
-    // A page of the origin that is not the game, so that the shell starts no sounds of its own.
-    await page.goto(new globalThis.URL('bench-audio-missing', url).href);
+    // An empty page of the origin (the server answers unknown paths with the game): nothing else runs beside the rendering.
+    const blank = new globalThis.URL('bench-audio', url).href;
+    await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>audio</title>' }));
+    await page.goto(blank);
     await page.addScriptTag({ content: script, type: 'module' });
     await page.waitForFunction(() => 'benchAudio' in globalThis);
     const voicesPerSecond = await page.evaluate((v) => {

@@ -22,7 +22,10 @@ const MELODIES: [notesHz: number[], tempoMs: number][] = [
 type Part = 'arpeggio' | 'bass' | 'sub' | 'all';
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/manifest-missing');
+  // An empty page of the origin: the server answers unknown paths with the game, whose shell would
+  // start sounds of its own and whose backdrop draws random numbers during the rendering.
+  await page.route('**/sound-page', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>sound</title>' }));
+  await page.goto('/sound-page');
   await page.evaluate(installSoundHarness, VERSION);
 });
 

@@ -8,8 +8,10 @@ import { VERSION } from '../../src/version';
 const EFFECTS_VOLUME = 0.8;
 
 test.beforeEach(async ({ page }) => {
-  // Any page of the origin will do; a missing one keeps the shell from starting its own sounds.
-  await page.goto('/manifest-missing');
+  // An empty page of the origin: the server answers unknown paths with the game, whose shell would
+  // start sounds of its own and whose backdrop draws random numbers during the rendering.
+  await page.route('**/sound-page', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>sound</title>' }));
+  await page.goto('/sound-page');
   await page.evaluate(installSoundHarness, VERSION);
 });
 
