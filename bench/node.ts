@@ -23,3 +23,6 @@ export const NODE_ROWS: Record<string, () => RoundResult> = {
     return timeFrames(() => g._update(), 2000, 200, restore);
   },
 };
+
+// The offline worker's list, for the size rows: what a player's device stores at installation.
+export { ASSETS } from '../src/offline/assets';

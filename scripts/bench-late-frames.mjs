@@ -1,109 +1,200 @@
-// The share of late display frames while a plain level runs in the built page on a slowed phone-sized
-// window: headless Chromium with software painting, 390×844 at pixel ratio 3, the CPU slowed 4×
-// through the DevTools protocol (the usual stand-in for a mid-range phone).
-import { preview } from 'vite';
+// Late display frames of the built page as a player gets it, in headless Chromium with software
+// painting: the share of display-frame intervals over 25 ms. Three runs:
+// - a plain level on a slowed phone-sized window: 390×844 at pixel ratio 3, the CPU slowed 4× through
+//   the DevTools protocol (the usual stand-in for a mid-range phone), no input;
+// - 30 s of scripted play in the heaviest background ("matrix": the backdrop with its digit rain),
+//   the pointer moving over the window and the keys held as a player would, at 1280×720 ratio 1 and
+//   1920×1080 ratio 2.
+// `node scripts/bench-late-frames.mjs` measures them alone (after a build).
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildAll } from './build.mjs';
-import { freePort } from './free-port.mjs';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { readVersion } from './modules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const LATE_FRAMES_SCENE = 'late display frames, plain level, 390×844 ratio 3, CPU slowed 4×';
 export const LATE_FRAME_MS = 25;
-export const LATE_FRAMES_TARGET = 0.02;
-const CPU_SLOWDOWN = 4;
-// The page first gets time to settle under the slowdown, as a player's device would before the figure counts.
+// The page first gets time to settle, as a player's device would before the figure counts.
 const SETTLE_MS = Number(process.env.BENCH_LATE_SETTLE_MS) || 2000;
-const MEASURE_MS = Number(process.env.BENCH_LATE_MEASURE_MS) || 15000;
 
-/** Display-frame intervals of the page over `ms` while the run goes on, taken by a frame loop of its own. */
+/** The measured runs: window, device, background, how long, and the share of late intervals allowed. */
+export const LATE_FRAME_RUNS = [
+  {
+    key: 'latePhone',
+    scene: 'Late frames, plain level, 390×844 ratio 3, CPU slowed 4×',
+    target: 0.02,
+    context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+    cpuSlowdown: 4,
+    difficulty: 'Leicht',
+    background: null,
+    played: false,
+    measureMs: Number(process.env.BENCH_LATE_MEASURE_MS) || 15000,
+  },
+  {
+    key: 'lateMatrix720',
+    scene: 'Late frames, 30 s of play, matrix, 1280×720 ratio 1',
+    target: 0,
+    context: { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 },
+    cpuSlowdown: 1,
+    difficulty: 'Normal',
+    background: 'matrix',
+    played: true,
+    measureMs: 30000,
+  },
+  {
+    key: 'lateMatrix1080',
+    scene: 'Late frames, 30 s of play, matrix, 1920×1080 ratio 2',
+    target: 0.01,
+    context: { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 2 },
+    cpuSlowdown: 1,
+    difficulty: 'Normal',
+    background: 'matrix',
+    played: true,
+    measureMs: 30000,
+  },
+];
+
+/**
+ * Display-frame intervals of the page over `ms` while the run goes on (the level-complete screen
+ * between levels counts as the run), taken by a frame loop of its own; also the deepest step the
+ * page's frame-rate fallback took meanwhile, since a step down makes the frames cheaper.
+ */
 function frameIntervals(ms) {
-  const inRun = () => globalThis.document.querySelector('#screen-game')?.hidden === false;
+  const doc = globalThis.document;
+  const inRun = () => doc.querySelector('#screen-game')?.hidden === false || doc.querySelector('#screen-levelup')?.hidden === false;
   return new Promise((done) => {
     const intervals = [];
+    let deepestStep = 0;
     let last = null;
     let end = null;
     const step = (t) => {
       if (last !== null) intervals.push(t - last);
       last = t;
       end ??= t + ms;
+      deepestStep = Math.max(deepestStep, globalThis.__benchShell?.steadyFrame.step ?? 0);
       // A run that ends (the cannon lost its last life) would leave the page idle and flatter the figure.
       if (t < end && inRun()) globalThis.requestAnimationFrame(step);
-      else done(intervals);
+      else done({ intervals, deepestStep });
     };
     globalThis.requestAnimationFrame(step);
   });
 }
 
-/** One measured round in a fresh page: the share of intervals over `LATE_FRAME_MS`. */
-async function oneRound(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+/** A player's hands for the played runs: fire pressed ten times a second, the cannon swept from side to side, the pointer wandering. */
+async function play(page, run, measuring) {
+  const { width, height } = run.context.viewport;
+  let finished = false;
+  void measuring.finally(() => {
+    finished = true;
   });
+  let held = null;
+  const hold = async (key) => {
+    if (held === key) return;
+    if (held) await page.keyboard.up(held);
+    held = key;
+    if (key) await page.keyboard.down(key);
+  };
+  let t = 0;
+  let tick = 0;
   try {
+    while (!finished) {
+      t += 0.2;
+      tick += 1;
+      await page.mouse.move(width / 2 + width * 0.45 * Math.sin(t * 1.3), height / 2 + height * 0.45 * Math.sin(t * 0.7 + 1), { steps: 2 });
+      await hold(Math.floor(tick / 15) % 2 === 0 ? 'ArrowLeft' : 'ArrowRight');
+      // Outside rapid fire a held key fires once, so the player keeps pressing.
+      await page.keyboard.press(' ');
+      // Once a second: lives back, so that 30 s are 30 s of play, and on past a completed level.
+      if (tick % 10 === 0) {
+        const screen = await page.evaluate(() => {
+          const g = globalThis.__benchShell.game;
+          if (g.lives < 3) {
+            g.lives = 3;
+            g.onLivesChange?.(g.lives);
+          }
+          return globalThis.document.querySelector('[data-screen]:not([hidden])')?.getAttribute('data-screen');
+        });
+        if (screen === 'levelup') await page.getByRole('button', { name: 'Weiter' }).click();
+      }
+      await sleep(100);
+    }
+  } finally {
+    await hold(null);
+  }
+}
+
+/** One measured run in a fresh page. */
+async function oneRun(browser, url, run, version) {
+  const context = await browser.newContext(run.context);
+  try {
+    if (run.background) {
+      await context.addInitScript((mode) => globalThis.localStorage.setItem('trov-bg', mode), run.background);
+    }
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByRole('button', { name: 'Leicht', exact: true }).tap();
-    await page.locator('#game-canvas').waitFor();
+    const difficulty = page.getByRole('button', { name: run.difficulty, exact: true });
+    await (run.context.hasTouch ? difficulty.tap() : difficulty.click());
     await page.waitForFunction(() => globalThis.document.querySelector('#screen-game')?.hidden === false);
+    await page.evaluate(async (shell) => {
+      globalThis.__benchShell = await import(shell);
+    }, `/shell.js?v=${version}`);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (run.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpuSlowdown });
     await page.waitForTimeout(SETTLE_MS);
-    const intervals = await page.evaluate(frameIntervals, MEASURE_MS);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const measuring = page.evaluate(frameIntervals, run.measureMs);
+    if (run.played) await play(page, run, measuring);
+    const { intervals, deepestStep } = await measuring;
+    if (run.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const late = intervals.filter((ms) => ms > LATE_FRAME_MS).length;
-    return { frames: intervals.length, late };
+    const seconds = intervals.reduce((a, b) => a + b, 0) / 1000;
+    return { frames: intervals.length, late, seconds, worstMs: Math.max(0, ...intervals), deepestStep };
   } finally {
     await context.close();
   }
 }
 
-/**
- * Builds the page, serves it on a free port and measures `rounds` rounds; the figure is the share of
- * late intervals over all rounds together.
- */
-export async function measureLateFrames(chromium, executablePath, rounds = 1) {
-  await buildAll();
-  const port = await freePort();
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: 'dist' },
-    preview: { port, strictPort: true, host: 'localhost' },
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    let frames = 0;
-    let late = 0;
+/** Measures every run of `runs` in `rounds` rounds in a fresh page each; a run's figure is its share of late intervals over all its rounds. */
+export async function measureLateFrames(browser, url, { runs = LATE_FRAME_RUNS, rounds = 1 } = {}) {
+  const version = await readVersion(root);
+  const results = {};
+  for (const run of runs) {
+    const sum = { frames: 0, late: 0, seconds: 0, worstMs: 0, deepestStep: 0 };
     for (let i = 0; i < rounds; i++) {
-      const r = await oneRound(browser, `http://localhost:${port}/`);
-      frames += r.frames;
-      late += r.late;
+      const r = await oneRun(browser, url, run, version);
+      sum.frames += r.frames;
+      sum.late += r.late;
+      sum.seconds += r.seconds;
+      sum.worstMs = Math.max(sum.worstMs, r.worstMs);
+      sum.deepestStep = Math.max(sum.deepestStep, r.deepestStep);
     }
-    return { frames, late, share: frames > 0 ? late / frames : NaN };
-  } finally {
-    await browser.close();
-    await new Promise((done) => server.httpServer.close(done));
+    results[run.key] = { ...sum, share: sum.frames > 0 ? sum.late / sum.frames : NaN };
   }
+  return results;
 }
 
-/** The report line of the row. */
-export function lateFramesLine({ frames, late, share }) {
-  const verdict = share <= LATE_FRAMES_TARGET ? 'within' : 'over';
-  return `${LATE_FRAMES_SCENE}  Chromium  ${(share * 100).toFixed(1)} % late (${late} of ${frames} intervals over ${LATE_FRAME_MS} ms; ${verdict} the target of ≤ ${LATE_FRAMES_TARGET * 100} %)`;
+/** The notes of a run's row: what the share is of, and what the page did meanwhile. */
+export function lateFramesNote({ frames, late, seconds, worstMs, deepestStep }) {
+  const fallback = deepestStep === 0 ? 'full quality throughout' : `frame-rate fallback reached step ${deepestStep}`;
+  return `${late} of ${frames} intervals over ${LATE_FRAME_MS} ms in ${seconds.toFixed(1)} s, worst ${worstMs.toFixed(0)} ms; ${fallback}`;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { ensureChromium } = await import('./chromium.mjs');
   const { chromium } = await import('@playwright/test');
+  const { CHROMIUM_ARGS, serveDist } = await import('./bench-dist.mjs');
+  const { buildAll } = await import('./build.mjs');
   const rounds = Number(process.env.BENCH_ROUNDS) || 1;
-  console.log(lateFramesLine(await measureLateFrames(chromium, ensureChromium(), rounds)));
+  await buildAll();
+  const server = await serveDist();
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
+  try {
+    const results = await measureLateFrames(browser, server.url, { rounds });
+    for (const run of LATE_FRAME_RUNS) {
+      const r = results[run.key];
+      console.log(`${run.scene}: ${(r.share * 100).toFixed(1)} % late (target ≤ ${run.target * 100} %); ${lateFramesNote(r)}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }

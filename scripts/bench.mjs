@@ -1,4 +1,5 @@
-// npm run bench: one report, one row per scene, from interleaved rounds in Node and headless Chromium.
+// npm run bench: one report, one row per figure with its target and whether it is met. The scene rows
+// come from interleaved rounds in Node and headless Chromium; the page rows measure the built game.
 import { ensureDeps } from './ensure-deps.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -9,27 +10,49 @@ ensureDeps();
 const executablePath = ensureChromium();
 const { build } = await import('vite');
 const { chromium } = await import('@playwright/test');
+const { buildAll } = await import('./build.mjs');
+const { CHROMIUM_ARGS, serveDist } = await import('./bench-dist.mjs');
+const { LATE_FRAME_RUNS, measureLateFrames, lateFramesNote } = await import('./bench-late-frames.mjs');
+const { PAGE_FRAME_SCENE, PAGE_FRAME_TARGET_MS, measurePageFrame } = await import('./bench-page-frame.mjs');
+const { AUDIO_SAMPLE_RATE, AUDIO_SECONDS, AUDIO_TARGET, measureAudio } = await import('./bench-audio.mjs');
+const { precached, shippedJs } = await import('./bench-sizes.mjs');
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench-results', 'build');
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const FRAME_BUDGET_MS = 1000 / 60;
+const JS_GZIP_LIMIT_BYTES = 30_000;
+const MIB = 1024 * 1024;
+const PRECACHE_LIMIT_BYTES = 3 * MIB;
+const PRECACHE_FILE_LIMIT_BYTES = 1 * MIB;
 
-/** Scene, where it runs, what the figure is per, and the row's key in its runner. */
+/**
+ * Scene rows: where each runs, what the figure is per, its key in its runner, and its target as a
+ * share of the frame budget (`share`) or in milliseconds (`ms`); rows without one are references.
+ */
 const ROWS = [
   { scene: 'Level 1 formation, update + draw, 1920×1080', where: 'node', per: 'frame', unit: 'ms', key: 'levelOneFrame' },
-  { scene: 'Level 1 formation, update + draw, 1920×1080', where: 'chromium', per: 'frame', unit: 'ms', key: 'levelOneFrame' },
-  { scene: 'Busy boss fight, update only', where: 'node', per: 'update', unit: 'µs', key: 'busyBossUpdate' },
-  { scene: 'Busy scene, draw, 1280×720, glow on', where: 'chromium', per: 'frame', unit: 'ms', key: 'busyDraw720' },
+  { scene: 'Level 1 formation, update + draw, 1920×1080', where: 'chromium', per: 'frame', unit: 'ms', key: 'levelOneFrame', share: 0.02 },
+  { scene: 'Busy boss fight, engine update', where: 'node', per: 'update', unit: 'µs', key: 'busyBossUpdate', share: 0.005 },
+  { scene: 'Busy scene, draw, 1280×720, glow on', where: 'chromium', per: 'frame', unit: 'ms', key: 'busyDraw720', share: 0.1 },
   { scene: 'Busy scene, draw, 1280×720, glow off', where: 'chromium', per: 'frame', unit: 'ms', key: 'busyDraw720NoGlow' },
-  { scene: 'Busy scene, draw, 1920×1080, glow on', where: 'chromium', per: 'frame', unit: 'ms', key: 'busyDraw1080' },
+  { scene: 'Busy scene, draw, 1920×1080, glow on', where: 'chromium', per: 'frame', unit: 'ms', key: 'busyDraw1080', share: 0.1 },
   { scene: 'Busy scene, draw, 1920×1080, glow off', where: 'chromium', per: 'frame', unit: 'ms', key: 'busyDraw1080NoGlow' },
   { scene: 'Backdrop, plain drawing, 1280×720', where: 'chromium', per: 'frame', unit: 'ms', key: 'backdropPlain720' },
-  { scene: 'Backdrop, 1280×720', where: 'chromium', per: 'frame', unit: 'ms', key: 'backdrop720', against: 'backdropPlain720' },
+  { scene: 'Backdrop, 1280×720', where: 'chromium', per: 'frame', unit: 'ms', key: 'backdrop720', ms: 3 },
   { scene: 'Backdrop, plain drawing, 1920×1080', where: 'chromium', per: 'frame', unit: 'ms', key: 'backdropPlain1080' },
-  { scene: 'Backdrop, 1920×1080', where: 'chromium', per: 'frame', unit: 'ms', key: 'backdrop1080', against: 'backdropPlain1080' },
+  { scene: 'Backdrop, 1920×1080', where: 'chromium', per: 'frame', unit: 'ms', key: 'backdrop1080', ms: 4 },
   { scene: 'Trail, three full strands, plain drawing', where: 'chromium', per: 'frame', unit: 'ms', key: 'trailPlain' },
-  { scene: 'Trail, three full strands', where: 'chromium', per: 'frame', unit: 'ms', key: 'trail', against: 'trailPlain' },
+  { scene: 'Trail, three full strands', where: 'chromium', per: 'frame', unit: 'ms', key: 'trail', ms: 0.5 },
+];
+
+/** Rows that compare two scene rows: `of` takes at most `atMost` times as long as `over`, or `over` at least `fasterBy` times as long as `of`. */
+const RATIOS = [
+  { scene: 'Glow on against glow off, 1280×720', after: 'busyDraw720NoGlow', of: 'busyDraw720', over: 'busyDraw720NoGlow', atMost: 2 },
+  { scene: 'Glow on against glow off, 1920×1080', after: 'busyDraw1080NoGlow', of: 'busyDraw1080', over: 'busyDraw1080NoGlow', atMost: 2 },
+  { scene: 'Backdrop, 1280×720, against its plain drawing', after: 'backdrop720', of: 'backdrop720', over: 'backdropPlain720', fasterBy: 5 },
+  { scene: 'Backdrop, 1920×1080, against its plain drawing', after: 'backdrop1080', of: 'backdrop1080', over: 'backdropPlain1080', fasterBy: 5 },
+  { scene: 'Trail against its plain drawing', after: 'trail', of: 'trail', over: 'trailPlain' },
 ];
 
 async function bundle(entry, file, platform) {
@@ -52,12 +75,15 @@ async function bundle(entry, file, platform) {
 mkdirSync(outDir, { recursive: true });
 await bundle('bench/node.ts', 'node-rows.mjs', 'node');
 await bundle('bench/browser.ts', 'browser-rows.js', 'browser');
+await bundle('bench/audio.ts', 'audio-page.js', 'browser');
+const distDir = await buildAll();
+const startedAt = Date.now();
 
-const { NODE_ROWS } = await import(pathToFileURL(join(outDir, 'node-rows.mjs')).href);
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const { NODE_ROWS, ASSETS } = await import(pathToFileURL(join(outDir, 'node-rows.mjs')).href);
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+
+// Scene rows: every row once per round, the rounds one after another, so that a slow spell of the
+// machine touches all rows alike.
 const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 });
 const script = readFileSync(join(outDir, 'browser-rows.js'), 'utf8');
 await page.route('http://bench.skarnox/**', (route) => {
@@ -67,7 +93,6 @@ await page.route('http://bench.skarnox/**', (route) => {
 });
 await page.goto('http://bench.skarnox/');
 await page.waitForFunction(() => 'benchRows' in globalThis);
-
 const results = ROWS.map(() => ({ medians: [], p95s: [] }));
 for (let round = 0; round < ROUNDS; round++) {
   for (const [i, row] of ROWS.entries()) {
@@ -78,34 +103,96 @@ for (let round = 0; round < ROUNDS; round++) {
     results[i].p95s.push(r.p95);
   }
 }
-await browser.close();
+await page.close();
 
+// Page rows: the built game as a player gets it.
+const server = await serveDist();
+let late;
+let pageFrame;
+let audio;
+try {
+  late = await measureLateFrames(browser, server.url);
+  pageFrame = await measurePageFrame(browser, server.url);
+  audio = await measureAudio(browser, server.url, readFileSync(join(outDir, 'audio-page.js'), 'utf8'), ROUNDS);
+} finally {
+  await browser.close();
+  await server.close();
+}
+const js = shippedJs(distDir);
+const stored = precached(distDir, ASSETS);
+
+// The report.
 const middle = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const figure = (ms, unit) => (unit === 'µs' ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(3)} ms`);
-const share = (ms) => `${((ms / FRAME_BUDGET_MS) * 100).toFixed(2)} %`;
+const ms = (x) => `${x.toFixed(3)} ms`;
+const figureOf = (x, unit) => (unit === 'µs' ? `${(x * 1000).toFixed(1)} µs` : ms(x));
+const pct = (x, digits = 1) => `${(x * 100).toFixed(digits)} %`;
+/** A target's share as written: 2 %, 0.5 %. */
+const limit = (x) => `${Number((x * 100).toFixed(2))} %`;
+const mib = (bytes) => `${(bytes / MIB).toFixed(2)} MiB`;
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const where = { node: 'Node', chromium: 'Chromium', page: 'Chromium, dist/', dist: 'dist/' };
 
-console.log(`\nSkarnox QV benchmark: medians of ${ROUNDS} interleaved rounds; share of the 16.7 ms frame budget`);
-console.log('Chromium rows time batches of 10 frames (its clock steps by 0.1 ms) and give the time per frame; p95 is over batches.\n');
-const header = ['scene', 'where', 'per', 'median', 'p95', 'median share', 'p95 share'];
-const lines = ROWS.map((row, i) => {
+const lines = [];
+const add = (scene, at, figure, target, met, notes = '') => {
+  lines.push([scene, where[at], figure, target, met === null ? '' : met ? 'met' : 'MISSED', notes]);
+};
+
+const median = Object.fromEntries(ROWS.map((row, i) => [`${row.where}:${row.key}`, middle(results[i].medians)]));
+const chromiumMedian = (key) => median[`chromium:${key}`];
+for (const [i, row] of ROWS.entries()) {
   const med = middle(results[i].medians);
   const p95 = middle(results[i].p95s);
-  return [row.scene, row.where === 'node' ? 'Node' : 'Chromium', row.per, figure(med, row.unit), figure(p95, row.unit), share(med), share(p95)];
-});
-const widths = header.map((h, c) => Math.max(h.length, ...lines.map((l) => l[c].length)));
-const fmt = (cells) => cells.map((cell, c) => cell.padEnd(widths[c])).join('  ');
-console.log(fmt(header));
-console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-for (const l of lines) console.log(fmt(l));
-
-// Rows measured against a plain drawing of the same frames in the same run.
-const medianOf = (key) => middle(results[ROWS.findIndex((r) => r.key === key)].medians);
-const paired = ROWS.filter((row) => row.against);
-if (paired.length > 0) console.log('');
-for (const row of paired) {
-  console.log(`${row.scene}: ${(medianOf(row.against) / medianOf(row.key)).toFixed(1)}× faster than its plain drawing`);
+  const share = med / FRAME_BUDGET_MS;
+  const notes = `p95 ${figureOf(p95, row.unit)} (${pct(p95 / FRAME_BUDGET_MS, 2)}), per ${row.per}`;
+  if (row.share !== undefined) {
+    add(row.scene, row.where, `${figureOf(med, row.unit)} = ${pct(share, 2)}`, `≤ ${limit(row.share)} of 16.7 ms`, share <= row.share, notes);
+  } else if (row.ms !== undefined) {
+    add(row.scene, row.where, `${figureOf(med, row.unit)} = ${pct(share, 2)}`, `≤ ${ms(row.ms)}`, med <= row.ms, notes);
+  } else {
+    add(row.scene, row.where, `${figureOf(med, row.unit)} = ${pct(share, 2)}`, '—', null, notes);
+  }
+  for (const ratio of RATIOS.filter((r) => r.after === row.key)) {
+    const of = chromiumMedian(ratio.of);
+    const over = chromiumMedian(ratio.over);
+    if (ratio.atMost !== undefined) {
+      add(ratio.scene, 'chromium', `${(of / over).toFixed(2)}×`, `≤ ${ratio.atMost}×`, of / over <= ratio.atMost, 'ratio of the medians above');
+    } else {
+      const faster = over / of;
+      const target = ratio.fasterBy === undefined ? '—' : `≥ ${ratio.fasterBy}× faster`;
+      add(ratio.scene, 'chromium', `${faster.toFixed(1)}× faster`, target, ratio.fasterBy === undefined ? null : faster >= ratio.fasterBy, 'ratio of the medians above');
+    }
+  }
 }
 
-// The late-frames row measures the built page as a player gets it, so it has a harness of its own.
-const { measureLateFrames, lateFramesLine } = await import('./bench-late-frames.mjs');
-console.log(`\n${lateFramesLine(await measureLateFrames(chromium, executablePath))}`);
+add(
+  PAGE_FRAME_SCENE, 'page', ms(pageFrame.median), `≤ ${ms(PAGE_FRAME_TARGET_MS)}`, pageFrame.median <= PAGE_FRAME_TARGET_MS,
+  `script + forced canvas painting per display frame, median of ${pageFrame.frames} frames, p95 ${ms(pageFrame.p95)}; main thread busy ${ms(pageFrame.mainThreadMs)} per frame`,
+);
+for (const run of LATE_FRAME_RUNS) {
+  const r = late[run.key];
+  add(run.scene, 'page', pct(r.share), run.target === 0 ? '0 %' : `≤ ${limit(run.target)}`, r.share <= run.target, lateFramesNote(r));
+}
+add('JS shipped, gzip -9', 'dist', kb(js.gzipBytes), `≤ ${kb(JS_GZIP_LIMIT_BYTES)}`, js.gzipBytes <= JS_GZIP_LIMIT_BYTES, `${js.files.join(' + ')}; ${kib(js.gzipBytes)}; 1 KB = 1000 bytes`);
+add('Precached, all files', 'dist', mib(stored.total), `≤ ${mib(PRECACHE_LIMIT_BYTES)}`, stored.total <= PRECACHE_LIMIT_BYTES, `${stored.count} entries of the worker's list`);
+add('Precached, largest file', 'dist', mib(stored.largest.bytes), `≤ ${mib(PRECACHE_FILE_LIMIT_BYTES)}`, stored.largest.bytes <= PRECACHE_FILE_LIMIT_BYTES, stored.largest.file);
+const audioShare = middle(audio.shares);
+add(
+  `Audio, ${AUDIO_SECONDS} s of music + ${audio.voicesPerSecond} effect voices/s, offline`, 'page',
+  `${audioShare.toFixed(3)} × real time`, `≤ ${AUDIO_TARGET}`, audioShare <= AUDIO_TARGET && audio.quietestPeak > 0,
+  `render time over audio time, median of ${audio.shares.length} renderings at ${AUDIO_SAMPLE_RATE / 1000} kHz; peak ${audio.quietestPeak.toFixed(2)}`,
+);
+
+const header = ['row', 'where', 'figure', 'target', 'met', 'notes'];
+const widths = header.map((h, c) => Math.max(h.length, ...lines.map((l) => l[c].length)));
+const fmt = (cells) => cells.map((cell, c) => (c === cells.length - 1 ? cell : cell.padEnd(widths[c]))).join('  ').trimEnd();
+console.log(`\nSkarnox QV benchmark: scene rows are medians of ${ROUNDS} interleaved rounds (BENCH_ROUNDS); shares are of the 16.7 ms frame budget.`);
+console.log('Chromium is headless with software painting; its scene rows time batches of 10 frames (its clock steps by 0.1 ms).');
+console.log('Built-page rows run the built game served from dist/; late frames are display-frame intervals over 25 ms.\n');
+console.log(fmt(header));
+console.log(widths.map((w, c) => '-'.repeat(c === widths.length - 1 ? Math.min(w, 40) : w)).join('  '));
+for (const l of lines) console.log(fmt(l));
+const judged = lines.filter((l) => l[4] !== '');
+const missed = judged.filter((l) => l[4] === 'MISSED');
+console.log(`\n${judged.length - missed.length} of ${judged.length} targets met${missed.length > 0 ? `; missed: ${missed.map((l) => l[0]).join('; ')}` : ''}.`);
+console.log(`Measured in ${((Date.now() - startedAt) / 1000).toFixed(0)} s.`);

@@ -12,6 +12,8 @@ export interface Rendered {
   sampleRate: number;
   /** How many times Sound asked for an audio output. */
   factoryCalls: number;
+  /** Wall-clock time of the rendering, the halts for due timers included. */
+  renderMs: number;
 }
 
 export interface SoundHarness {
@@ -97,8 +99,10 @@ export function installSoundHarness(version: string): void {
     try {
       for (const [atMs, run] of steps) window.setTimeout(() => run(m, out), atMs);
       runDue();
+      const started = performance.now();
       const rendered = await out.startRendering();
-      return { samples: Array.from(rendered.getChannelData(0)), sampleRate, factoryCalls };
+      const renderMs = performance.now() - started;
+      return { samples: Array.from(rendered.getChannelData(0)), sampleRate, factoryCalls, renderMs };
     } finally {
       Object.assign(window, real);
       m.setAudioFactory(null);
