@@ -1,6 +1,6 @@
 // The digit rain, painted column by column. A column's glyphs below its head change seldom (a
-// few in a hundred per frame), so they are kept as one strip per column and stamped whole on
-// whole pixels in one call each frame. When a glyph changes, comes into view or leaves it, only
+// few in a hundred per frame), so they are kept as one strip per column, as tall as the column,
+// and stamped whole on whole pixels in one call each frame. When a glyph changes, comes into view or leaves it, only
 // its band of the strip is painted again: the band is cleared and every glyph reaching into it
 // is laid on again, cut to the band, in the same order as the whole strip. Within a column the
 // glyphs are laid one over the other in the same order either way.
@@ -12,7 +12,7 @@ import { FONT, MAX_LEN, glyphShown, type BackdropState, type RainColumn } from '
 const MAX_BAND_UPDATES = 4;
 
 interface Strip {
-  readonly image: CanvasImageSource;
+  readonly image: HTMLCanvasElement | OffscreenCanvas;
   readonly ctx: Surface2D;
   /** The column length the strip was painted for. */
   len: number;
@@ -20,8 +20,8 @@ interface Strip {
   readonly painted: string[];
 }
 
-/** Rows of the strip above the room of glyph i: glyph `MAX_LEN` − 1 lies at its top. */
-const rowOf = (i: number): number => (MAX_LEN - 1 - i) * FONT;
+/** Rows of the strip of a column of `len` above the room of glyph i: glyph `len` − 1 lies at its top. */
+const rowOf = (i: number, len: number): number => (len - 1 - i) * FONT;
 
 /** Stamps the part of a picture that falls in rows [top, bottom) of the surface, on whole pixels. */
 function stampRows(ctx: Surface2D, s: Sprite, x: number, y: number, top: number, bottom: number): void {
@@ -63,7 +63,7 @@ export class RainPainter {
       const from = Math.max(lo, 1);
       if (from > hi) continue;
       const strip = this.stripFor(c, col, from, hi);
-      if (strip) ctx.drawImage(strip.image, x - box.left, y - rowOf(0) - box.top);
+      if (strip) ctx.drawImage(strip.image, x - box.left, y - rowOf(0, col.len) - box.top);
     }
   }
 
@@ -76,8 +76,9 @@ export class RainPainter {
     const box = this.pics.bodyBox;
     let strip = this.strips[c];
     if (strip === undefined) {
-      const made = makeCanvas(box.w, rowOf(1) + box.h);
-      strip = made ? { image: made.image, ctx: made.ctx, len: -1, painted: Array.from({ length: MAX_LEN }, () => '') } : null;
+      const made = makeCanvas(box.w, 1);
+      const image = made?.image as HTMLCanvasElement | OffscreenCanvas | undefined;
+      strip = made && image ? { image, ctx: made.ctx, len: -1, painted: Array.from({ length: MAX_LEN }, () => '') } : null;
       this.strips[c] = strip;
     }
     if (!strip) return null;
@@ -88,11 +89,15 @@ export class RainPainter {
       if (changed.length === 0) return strip;
     }
     for (let i = 1; i < MAX_LEN; i++) strip.painted[i] = want(i);
-    if (strip.len !== col.len || changed.length > MAX_BAND_UPDATES) {
+    if (strip.len !== col.len) {
       strip.len = col.len;
-      this.paintRows(strip, col, 0, rowOf(1) + box.h);
+      // Setting a size clears the canvas and every state of its context.
+      strip.image.height = rowOf(1, col.len) + box.h;
+      this.paintRows(strip, col, 0, strip.image.height);
+    } else if (changed.length > MAX_BAND_UPDATES) {
+      this.paintRows(strip, col, 0, strip.image.height);
     } else {
-      for (const i of changed) this.paintRows(strip, col, rowOf(i), rowOf(i) + box.h, i);
+      for (const i of changed) this.paintRows(strip, col, rowOf(i, col.len), rowOf(i, col.len) + box.h, i);
     }
     return strip;
   }
@@ -102,11 +107,11 @@ export class RainPainter {
     const box = this.pics.bodyBox;
     strip.ctx.clearRect(0, top, box.w, bottom - top);
     const first = around === undefined ? 1 : Math.max(1, around - this.reach);
-    const last = around === undefined ? MAX_LEN - 1 : Math.min(MAX_LEN - 1, around + this.reach);
+    const last = around === undefined ? strip.len - 1 : Math.min(strip.len - 1, around + this.reach);
     for (let i = first; i <= last; i++) {
       if (strip.painted[i] === '') continue;
       const sprite = this.glyph(col, i);
-      if (sprite) stampRows(strip.ctx, sprite, box.left, rowOf(i) + box.top, top, bottom);
+      if (sprite) stampRows(strip.ctx, sprite, box.left, rowOf(i, strip.len) + box.top, top, bottom);
     }
   }
 }
