@@ -35,18 +35,20 @@ export const PHASES = 4;
 const SHEET_W = 1024;
 const GAP = 1;
 
-export function makeCanvas(w: number, h: number): { image: CanvasImageSource; ctx: Surface2D } | null {
+/** A canvas to paint pictures in; `readBack` when its pixels are to be read. */
+export function makeCanvas(w: number, h: number, readBack = false): { image: CanvasImageSource; ctx: Surface2D } | null {
+  const options: CanvasRenderingContext2DSettings = { willReadFrequently: readBack };
   if (typeof OffscreenCanvas === 'function') {
     const surface = new OffscreenCanvas(Math.max(1, w), Math.max(1, h));
     // The same drawing interface as a page canvas, for the calls made here.
-    const ctx = surface.getContext('2d', { willReadFrequently: true }) as unknown as Surface2D | null;
+    const ctx = surface.getContext('2d', options) as unknown as Surface2D | null;
     return ctx ? { image: surface, ctx } : null;
   }
   if (typeof document === 'undefined') return null;
   const el = document.createElement('canvas');
   el.width = Math.max(1, w);
   el.height = Math.max(1, h);
-  const ctx = el.getContext('2d', { willReadFrequently: true });
+  const ctx = el.getContext('2d', options);
   return ctx ? { image: el, ctx } : null;
 }
 
@@ -85,7 +87,7 @@ export function buildSprites(plans: readonly SpritePlan[], cutOut: (index: numbe
     shelf = Math.max(shelf, Math.ceil(plan.h));
   }
   const H = Math.max(1, y + shelf);
-  const room = makeCanvas(SHEET_W, H);
+  const room = makeCanvas(SHEET_W, H, true);
   const cut = makeCanvas(1, 1);
   if (!room || !cut) return null;
   const { ctx } = room;
