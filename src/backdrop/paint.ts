@@ -1,7 +1,7 @@
 // Paints one frame of the backdrop from its state, in the order of its layers, stamping the
 // prepared pictures. Styles are set only when they change; opacity goes through globalAlpha so
 // that no colour text has to be read per shape.
-import { stamp, stampScaled } from './atlas';
+import { stamp, stampPhased, stampScaled } from './sprites';
 import { ALPHA_STEPS, GREEN, HALO_RES, alphaStep, particleIndex, preparePictures, starIndex, type Pictures } from './pictures';
 import { RainPainter } from './rain';
 import { GRID_STEP, LINK_FIELDS, twinkle, type BackdropState } from './state';
@@ -30,7 +30,6 @@ function grid(ctx: CanvasRenderingContext2D, W: number, H: number): void {
 }
 
 function stars(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures): void {
-  const { atlas } = pics;
   for (const star of s.stars) {
     const tw = twinkle(star, s.t);
     if (tw <= 0) continue;
@@ -43,14 +42,15 @@ function stars(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures):
       const cell = pics.stars[starIndex(star.warm, r, core)];
       if (!cell) continue;
       ctx.globalAlpha = core / (alphaStep(core) / ALPHA_STEPS);
-      stamp(ctx, atlas, cell, cx, cy);
+      stamp(ctx, cell, cx, cy);
     } else {
       // The core is at full opacity, but the halo keeps brightening: apart from it.
+      const halo = star.warm ? pics.warmHalo : pics.greenHalo;
       ctx.globalAlpha = star.warm ? b * 0.8 : b * 0.5;
-      stampScaled(ctx, atlas, star.warm ? pics.warmHalo : pics.greenHalo, cx, cy, (r * 4) / HALO_RES);
+      if (halo && r > 0) stampScaled(ctx, halo, cx, cy, (r * 4) / HALO_RES);
       const cell = pics.cores[starIndex(star.warm, r, 1)];
       ctx.globalAlpha = 1;
-      if (cell) stamp(ctx, atlas, cell, cx, cy);
+      if (cell) stamp(ctx, cell, cx, cy);
     }
   }
   ctx.globalAlpha = 1;
@@ -78,7 +78,7 @@ function circuit(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures
     const node = s.nodes[i];
     if (!node) continue;
     ctx.globalAlpha = 1;
-    stamp(ctx, pics.atlas, pics.node, node.x * s.W, node.y * s.H);
+    stampPhased(ctx, pics.node, node.x * s.W, node.y * s.H);
   }
   ctx.globalAlpha = 1;
 }
@@ -86,10 +86,10 @@ function circuit(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures
 function particles(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures): void {
   for (const p of s.particles) {
     if (p.a <= 0) continue;
-    const cell = pics.particles[particleIndex(p.warm, p.r)];
-    if (!cell) continue;
+    const phased = pics.particles[particleIndex(p.warm, p.r)];
+    if (!phased) continue;
     ctx.globalAlpha = p.a;
-    stamp(ctx, pics.atlas, cell, p.x * s.W, p.y * s.H);
+    stampPhased(ctx, phased, p.x * s.W, p.y * s.H);
   }
   ctx.globalAlpha = 1;
 }

@@ -1,12 +1,13 @@
 // The prepared pictures of the backdrop. A blurred shadow is the dearest thing a frame can paint,
 // and every call costs, so each shape is kept with its glow as one picture and stamped in one call.
+// Nodes and particles drift by fractions of a pixel and are kept at sub-pixel offsets.
 //
 // A picture painted at opacity α̃ and stamped at α / α̃ is the shape at α wherever its parts do not
 // overlap, and off by a share of (α̃ − α) where they do; so star pictures are kept at steps of
 // opacity fine enough for that to stay below a step of colour. A glyph's opacity takes only a few
 // values, each kept as it is. A particle's glow is so much wider than its dot that it is kept once
 // at full opacity.
-import { buildAtlas, type Atlas, type Cell, type CellPlan, type Surface2D } from './atlas';
+import { buildSprites, phasedPlans, type Sprite, type SpritePlan, type Surface2D } from './sprites';
 import { FONT, MAX_LEN, MIN_LEN } from './state';
 
 export const RAIN_FONT = `${FONT}px VT323, "Courier New", monospace`;
@@ -24,9 +25,11 @@ export const PARTICLE_WARM = '232,130,10';
 
 /** Radii of kept glows come in steps this fine, in px. */
 export const RADIUS_STEP = 0.05;
+/** Particles are kept at every sub-pixel offset, so at coarser radii: their glow is much wider than their dot. */
+export const PARTICLE_RADIUS_STEP = 0.1;
 /** Core radii of stars, up to 1.8 at a twinkle of 1.1, and of particles, up to 2.3. */
 const STAR_RADII = Math.ceil(1.98 / RADIUS_STEP) + 1;
-const PARTICLE_RADII = Math.ceil(2.3 / RADIUS_STEP) + 1;
+const PARTICLE_RADII = Math.ceil(2.3 / PARTICLE_RADIUS_STEP) + 1;
 /** Steps of opacity at which star pictures are kept. */
 export const ALPHA_STEPS = 16;
 /** A star's halo against its core: b × 0.5 (warm b × 0.8) against b × 1.3. */
@@ -40,22 +43,26 @@ export function bodyAlpha(i: number, len: number): number {
   return 0.04 + 0.36 * (1 - i / len);
 }
 
+/** A picture that may paint nothing at all (a star of no radius): then it is null and not stamped. */
+type Maybe = Sprite | null;
+
 export interface Pictures {
-  readonly atlas: Atlas;
   /** Per digit ("0", "1"): the head glyph with its glow. */
-  readonly head: ReadonlyMap<string, Cell>;
+  readonly head: ReadonlyMap<string, Maybe>;
   /** Per digit, then per glyph index × (`MAX_LEN` + 1) + column length: a body glyph with its glow. */
-  readonly body: ReadonlyMap<string, readonly Cell[]>;
-  readonly greenHalo: Cell;
-  readonly warmHalo: Cell;
+  readonly body: ReadonlyMap<string, readonly Maybe[]>;
+  /** The room a body glyph's picture may take around its origin, the same for every one. */
+  readonly bodyBox: { readonly left: number; readonly top: number; readonly w: number; readonly h: number };
+  readonly greenHalo: Maybe;
+  readonly warmHalo: Maybe;
   /** A star with halo, core and glow, by `starIndex`. */
-  readonly stars: readonly Cell[];
+  readonly stars: readonly Maybe[];
   /** A star's core and glow at full opacity, by `starIndex` at the last step. */
-  readonly cores: readonly Cell[];
-  /** A particle's dot with its glow at full opacity, by `particleIndex`. */
-  readonly particles: readonly Cell[];
-  /** A node with its glow. */
-  readonly node: Cell;
+  readonly cores: readonly Maybe[];
+  /** A particle's dot with its glow at full opacity, by `particleIndex`, at each sub-pixel offset. */
+  readonly particles: readonly (readonly Maybe[])[];
+  /** A node with its glow, at each sub-pixel offset. */
+  readonly node: readonly Maybe[];
 }
 
 export const bodyIndex = (i: number, len: number): number => i * (MAX_LEN + 1) + len;
@@ -70,7 +77,7 @@ function disc(ctx: Surface2D, x: number, y: number, r: number): void {
 }
 
 /** A star's picture: its halo at `halo` (none at 0), then its core at `alpha` with the glow. */
-function starPlan(warm: boolean, r: number, alpha: number, halo: number): CellPlan {
+function starPlan(warm: boolean, r: number, alpha: number, halo: number): SpritePlan {
   const half = Math.ceil(Math.max(r * 4, r + pad(STAR_GLOW_BLUR))) + 1;
   const rgb = warm ? WARM_HALO : GREEN;
   return {
@@ -94,7 +101,7 @@ function starPlan(warm: boolean, r: number, alpha: number, halo: number): CellPl
   };
 }
 
-function particlePlan(warm: boolean, r: number): CellPlan {
+function particlePlan(warm: boolean, r: number): SpritePlan {
   const half = Math.ceil(r) + pad(PARTICLE_BLUR);
   const rgb = warm ? PARTICLE_WARM : GREEN;
   return {
@@ -112,7 +119,7 @@ function particlePlan(warm: boolean, r: number): CellPlan {
 }
 
 /** A halo at full opacity, scaled to each star that is too bright to share a picture with its core. */
-function haloPlan(rgb: string): CellPlan {
+function haloPlan(rgb: string): SpritePlan {
   const size = HALO_RES * 2;
   return {
     w: size,
@@ -151,7 +158,7 @@ function glyphBox(measure: Surface2D): GlyphBox {
   return box;
 }
 
-function glyphPlan(box: GlyphBox, ch: string, color: string, alpha: number, blur: number): CellPlan {
+function glyphPlan(box: GlyphBox, ch: string, color: string, alpha: number, blur: number): SpritePlan {
   const p = pad(blur);
   return {
     w: box.left + box.right + p * 2,
@@ -171,16 +178,23 @@ function glyphPlan(box: GlyphBox, ch: string, color: string, alpha: number, blur
   };
 }
 
-/** Every picture the backdrop stamps, painted once into one atlas. */
+/** Every picture the backdrop stamps, each painted once. */
 export function preparePictures(measure: Surface2D): Pictures | null {
   const box = glyphBox(measure);
-  const plans: CellPlan[] = [];
-  const add = (plan: CellPlan): number => plans.push(plan) - 1;
+  const plans: SpritePlan[] = [];
+  /** Plans of pictures placed on whole pixels, cut out as images of their own. */
+  const whole = new Set<number>();
+  const add = (plan: SpritePlan, cut = false): number => {
+    const at = plans.push(plan) - 1;
+    if (cut) whole.add(at);
+    return at;
+  };
+  const addPhased = (plan: SpritePlan): number[] => phasedPlans(plan).map((p) => add(p, true));
 
   const headAt = new Map<string, number>();
   const bodyAt = new Map<string, number[]>();
   for (const ch of ['0', '1']) {
-    headAt.set(ch, add(glyphPlan(box, ch, `rgba(${GREEN},1)`, HEAD_ALPHA, HEAD_BLUR)));
+    headAt.set(ch, add(glyphPlan(box, ch, `rgba(${GREEN},1)`, HEAD_ALPHA, HEAD_BLUR), true));
     // Many glyph places share an opacity; each opacity is painted once.
     const byAlpha = new Map<number, number>();
     const cells: number[] = [];
@@ -212,12 +226,15 @@ export function preparePictures(measure: Surface2D): Pictures | null {
       cores[starIndex(warm, r, 1)] = add(starPlan(warm, r, 1, 0));
     }
   }
-  const particles: number[] = [];
+  const particles: number[][] = [];
   for (const warm of [false, true]) {
-    for (let k = 0; k < PARTICLE_RADII; k++) particles[particleIndex(warm, k * RADIUS_STEP)] = add(particlePlan(warm, k * RADIUS_STEP));
+    for (let k = 0; k < PARTICLE_RADII; k++) {
+      const r = k * PARTICLE_RADIUS_STEP;
+      particles[particleIndex(warm, r)] = addPhased(particlePlan(warm, r));
+    }
   }
   const nodeHalf = NODE_RADIUS + pad(NODE_BLUR);
-  const node = add({
+  const node = addPhased({
     w: nodeHalf * 2,
     h: nodeHalf * 2,
     ox: nodeHalf,
@@ -230,20 +247,20 @@ export function preparePictures(measure: Surface2D): Pictures | null {
     },
   });
 
-  const atlas = buildAtlas(plans);
-  if (!atlas) return null;
-  const cell = (i: number): Cell => atlas.cells[i] as Cell;
-  const cellsOf = (list: readonly number[]): Cell[] => list.map(cell);
+  const made = buildSprites(plans, (i) => whole.has(i));
+  if (!made) return null;
+  const sprite = (i: number): Maybe => made[i] ?? null;
+  const bodyPad = pad(BODY_BLUR);
   return {
-    atlas,
-    head: new Map([...headAt].map(([ch, i]) => [ch, cell(i)])),
-    body: new Map([...bodyAt].map(([ch, list]) => [ch, list.map((i) => (i === undefined ? cell(0) : cell(i)))])),
-    greenHalo: cell(greenHalo),
-    warmHalo: cell(warmHalo),
-    stars: cellsOf(stars),
-    cores: cellsOf(cores),
-    particles: cellsOf(particles),
-    node: cell(node),
+    head: new Map([...headAt].map(([ch, i]) => [ch, sprite(i)])),
+    body: new Map([...bodyAt].map(([ch, list]) => [ch, Array.from(list, (i) => (i === undefined ? null : sprite(i)))])),
+    bodyBox: { left: box.left + bodyPad, top: box.ascent + bodyPad, w: box.left + box.right + bodyPad * 2, h: box.ascent + box.descent + bodyPad * 2 },
+    greenHalo: sprite(greenHalo),
+    warmHalo: sprite(warmHalo),
+    stars: stars.map(sprite),
+    cores: cores.map(sprite),
+    particles: particles.map((list) => list.map(sprite)),
+    node: node.map(sprite),
   };
 }
 
@@ -259,5 +276,5 @@ export function starIndex(warm: boolean, r: number, alpha: number): number {
 }
 
 export function particleIndex(warm: boolean, r: number): number {
-  return (warm ? PARTICLE_RADII : 0) + Math.min(PARTICLE_RADII - 1, Math.round(r / RADIUS_STEP));
+  return (warm ? PARTICLE_RADII : 0) + Math.min(PARTICLE_RADII - 1, Math.round(r / PARTICLE_RADIUS_STEP));
 }

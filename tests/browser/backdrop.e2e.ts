@@ -158,15 +158,18 @@ test.describe('our painting against the plain drawing', () => {
     await page.route('**/backdrop-page.js', (r) => r.fulfill({ contentType: 'text/javascript', body: bundle }));
     await page.goto('/backdrop-page.html');
     await page.waitForFunction(() => (globalThis as { backdropReady?: boolean }).backdropReady === true);
-    for (const [seed, rain] of [[3, true], [8, true], [5, false]] as const) {
+    // The last case paints 240 frames of motion first: the rain's kept strips change on the way.
+    for (const [seed, rain, frames] of [[3, true, 0], [8, true, 0], [5, false, 0], [4, true, 240]] as const) {
       const diff = await page.evaluate(
-        ([s, r]) => (globalThis as unknown as { compareBackdrop: (W: number, H: number, seed: number, rain: boolean) => BackdropDiff }).compareBackdrop(1280, 720, s, r),
-        [seed, rain] as const,
+        ([s, r, f]) => (globalThis as unknown as { compareBackdrop: (W: number, H: number, seed: number, rain: boolean, frames: number) => BackdropDiff }).compareBackdrop(1280, 720, s, r, f),
+        [seed, rain, frames] as const,
       );
-      console.log(`backdrop ours vs plain, seed ${seed}, rain ${rain}: ${JSON.stringify(diff)}`);
+      console.log(`backdrop ours vs plain, seed ${seed}, rain ${rain}, after ${frames} frames: ${JSON.stringify(diff)}`);
       // A few pixels of star cores, placed between pixels, come out softer; nothing else shows.
       expect(diff.meanDiff, `seed ${seed}`).toBeLessThan(0.5);
       expect(diff.over8 / diff.pixels, `seed ${seed}`).toBeLessThan(0.01);
+      // What is kept between frames is painted again exactly as a fresh painter paints it.
+      expect(diff.keptDiff, `seed ${seed}`).toBe(0);
     }
   });
 });

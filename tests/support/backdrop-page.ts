@@ -1,5 +1,6 @@
 // A page that paints one backdrop state twice, the plain way and ours, and measures how far apart they are.
 import { makePainter, paintBackdrop } from '../../src/backdrop/paint';
+import { advanceBackdrop } from '../../src/backdrop/state';
 import { paintBackdropPlain } from './backdrop-plain';
 import { backdropScene, withSeed } from './backdrop-scene';
 
@@ -11,6 +12,8 @@ export interface BackdropDiff {
   pixels: number;
   /** Mean difference per channel. */
   meanDiff: number;
+  /** Pixels in which ours after its frames of motion differs from ours painted afresh, from new pictures. */
+  keptDiff: number;
 }
 
 function canvas(W: number, H: number): CanvasRenderingContext2D {
@@ -24,15 +27,25 @@ function canvas(W: number, H: number): CanvasRenderingContext2D {
   return ctx;
 }
 
-/** Paints the same state of `seed` both ways; with `rain` false, as in "stars". */
-function compareBackdrop(W: number, H: number, seed: number, rain = true): BackdropDiff {
+/**
+ * Paints the same state of `seed` both ways; with `rain` false, as in "stars". With `frames`, ours
+ * has painted that many frames of motion before, so that what it keeps between frames is compared too.
+ */
+function compareBackdrop(W: number, H: number, seed: number, rain = true, frames = 0): BackdropDiff {
   document.body.replaceChildren();
-  const state = withSeed(seed, () => backdropScene(W, H));
-  state.rain = rain;
   const ours = canvas(W, H);
   const plain = canvas(W, H);
   const painter = makePainter(ours);
   if (!painter) throw new Error('no pictures');
+  const state = withSeed(seed, () => {
+    const s = backdropScene(W, H);
+    for (let i = 0; i < frames; i++) {
+      advanceBackdrop(s, rain);
+      paintBackdrop(ours, s, painter);
+    }
+    return s;
+  });
+  state.rain = rain;
   paintBackdrop(ours, state, painter);
   paintBackdropPlain(plain, state);
   // Compared as they are seen, over black: premultiplied colour.
@@ -53,7 +66,18 @@ function compareBackdrop(W: number, H: number, seed: number, rain = true): Backd
     maxDiff = Math.max(maxDiff, d);
     if (d > 8) over8++;
   }
-  return { maxDiff: Math.round(maxDiff), over8, pixels: W * H, meanDiff: sum / (W * H * 3) };
+  let keptDiff = 0;
+  if (frames > 0) {
+    const fresh = canvas(W, H);
+    const freshPainter = makePainter(fresh);
+    if (!freshPainter) throw new Error('no pictures');
+    paintBackdrop(fresh, state, freshPainter);
+    const f = fresh.getImageData(0, 0, W, H).data;
+    for (let i = 0; i < a.length; i += 4) {
+      if (a[i] !== f[i] || a[i + 1] !== f[i + 1] || a[i + 2] !== f[i + 2] || a[i + 3] !== f[i + 3]) keptDiff++;
+    }
+  }
+  return { maxDiff: Math.round(maxDiff), over8, pixels: W * H, meanDiff: sum / (W * H * 3), keptDiff };
 }
 
 (globalThis as { compareBackdrop?: typeof compareBackdrop }).compareBackdrop = compareBackdrop;
