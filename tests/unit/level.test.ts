@@ -177,6 +177,8 @@ describe('the rest of the level at set-up', () => {
     game.lives = 2;
     game.stop();
 
+    // nextLevel runs one frame; the formation must not fire in it, or a fresh shot would be counted.
+    vi.spyOn(Math, 'random').mockReturnValue(0.999);
     game.nextLevel();
     game.stop();
     expect(game.weapons).toEqual(['normal']);
