@@ -15,7 +15,6 @@ import { byId } from './dom';
 import { installCallbacks, run } from './flow';
 import { installGameOver } from './game-over';
 import { installGamepad } from './gamepad';
-import { renderGuide } from './guide';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
 import { installSettingsControls } from './settings';
 import { installSteadyFrame } from './steady-frame';
@@ -32,7 +31,6 @@ startTrail(canvasById('cursor-trail'));
 
 function startUp(): Skarnox {
   buildScreens();
-  renderGuide(byId('guide-content'));
   renderCredits(byId('credits'));
   byId('footer').textContent = footerLine();
 

@@ -2,19 +2,50 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { INVADER_COLORS, PALETTE } from '../../src/render/palette';
 import { invaderColor } from '../../src/render/formation';
-import { GUIDE_SECTIONS } from '../../src/shell/guide';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 
 /** The colour variables of the style sheet's root rule, by name without the dashes. */
 function cssColours(): Map<string, string> {
-  const css = readFileSync(new URL('../../src/shell/styles/base.css', import.meta.url), 'utf8');
-  const root = /:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
+  const root = /:root\s*\{([^}]*)\}/.exec(read('src/shell/styles/base.css'))?.[1] ?? '';
   const vars = new Map<string, string>();
   for (const [, name, value] of root.matchAll(/--([\w-]+)\s*:\s*([^;]+);/g)) {
     if (name && value && /^#[0-9a-f]+$/i.test(value.trim())) vars.set(name, value.trim().toLowerCase());
   }
   return vars;
+}
+
+/** The guide's markup in the page, up to the end of its content box. */
+function guideMarkup(): string {
+  const page = read('index.html');
+  const start = page.indexOf('id="guide-content"');
+  const end = page.indexOf('<div class="menu">', start);
+  expect(start).toBeGreaterThan(0);
+  expect(end).toBeGreaterThan(start);
+  return page.slice(start, end);
+}
+
+interface Glyph {
+  readonly kind: 'icon' | 'tag';
+  readonly glyph: string;
+  /** The colour the glyph is painted in, as written in its style attribute. */
+  readonly style: string | undefined;
+}
+
+function guideGlyphs(): Glyph[] {
+  const spans = guideMarkup().matchAll(/<span class="guide-(icon|tag)"([^>]*)>([^<]*)<\/span>/g);
+  return [...spans].map(([, kind, attrs, glyph]) => ({
+    kind: kind as Glyph['kind'],
+    glyph: glyph ?? '',
+    style: /\sstyle="([^"]*)"/.exec(attrs ?? '')?.[1],
+  }));
+}
+
+/** The value of `color: var(--name)` from the style sheet, or undefined for anything else. */
+function paintedColour(style: string | undefined, css: Map<string, string>): string | undefined {
+  const name = /^color:\s*var\(--([\w-]+)\)$/.exec(style?.trim() ?? '')?.[1];
+  return name === undefined ? undefined : css.get(name);
 }
 
 describe('one palette for the page, the playfield and the guide', () => {
@@ -25,15 +56,21 @@ describe('one palette for the page, the playfield and the guide', () => {
   });
 
   it('the guide shows the invader rows in the colours the playfield paints them in', () => {
-    const rows = GUIDE_SECTIONS.find((s) => s.heading === 'Invaders')?.rows ?? [];
-    const invaderRows = rows.filter((r) => r.icon === '👾').map((r) => r.color);
-    expect(invaderRows).toEqual([0, 1, 2].map(invaderColor));
-    expect(invaderRows).toEqual([...INVADER_COLORS]);
+    const css = cssColours();
+    const invaderRows = guideGlyphs()
+      .filter((g) => g.glyph === '👾')
+      .map((g) => paintedColour(g.style, css));
+    expect(invaderRows).toEqual([0, 1, 2].map(invaderColor).map((c) => c.toLowerCase()));
+    expect(invaderRows).toEqual(INVADER_COLORS.map((c) => c.toLowerCase()));
   });
 
-  it('the guide paints only colours of the palette', () => {
-    const known = new Set<string>(Object.values(PALETTE));
-    const used = GUIDE_SECTIONS.flatMap((s) => [...(s.rows ?? []).map((r) => r.color), ...(s.tags ?? []).map((t) => t.color)]);
-    expect(used.filter((c) => c !== undefined && !known.has(c))).toEqual([]);
+  it('the guide paints every icon and tag in a colour of the palette, through the style sheet, and no colour of its own', () => {
+    const css = cssColours();
+    const glyphs = guideGlyphs();
+    expect(glyphs.filter((g) => g.kind === 'icon').length).toBeGreaterThan(30);
+    expect(glyphs.filter((g) => g.kind === 'tag').map((g) => g.glyph)).toEqual(['Leicht', 'Normal', 'Schwer']);
+    expect(glyphs.filter((g) => paintedColour(g.style, css) === undefined)).toEqual([]);
+    // Colours written out in the markup would bypass the palette.
+    expect(guideMarkup().match(/#[0-9a-f]{3,8}\b|rgba?\(|hsla?\(|\scolor=/gi)).toBeNull();
   });
 });
