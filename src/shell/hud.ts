@@ -12,28 +12,37 @@ export function formatTime(seconds: number): string {
   return `${m}:${String(s).padStart(2, '0')}`;
 }
 
+/**
+ * The engine reports at every frame; writing an unchanged text would still make the page lay out
+ * and paint the HUD again, a cost a slow phone feels in every frame.
+ */
+function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el.textContent !== text) el.textContent = text;
+}
+
 export function showScore(score: number): void {
-  byId('hud-score').textContent = String(score);
+  setText('hud-score', String(score));
 }
 
 export function showLives(lives: number): void {
   const n = Number.isFinite(lives) ? Math.max(0, Math.floor(lives)) : 0;
-  byId('hud-lives').textContent = HEART.repeat(n);
+  setText('hud-lives', HEART.repeat(n));
 }
 
 export function showTimer(elapsed: number): void {
-  byId('hud-timer').textContent = formatTime(elapsed);
+  setText('hud-timer', formatTime(elapsed));
 }
 
 export function showLevel(level: number): void {
-  byId('hud-level').textContent = String(level);
+  setText('hud-level', String(level));
 }
 
 /** The count stays as it was when the indicator is hidden. */
 export function showShield(hits: number): void {
   const indicator = byId('hud-shield');
   if (hits > 0) {
-    byId('hud-shield-count').textContent = String(hits);
+    setText('hud-shield-count', String(hits));
     indicator.hidden = false;
   } else {
     indicator.hidden = true;
