@@ -7,22 +7,13 @@ import { paintBackdropPlain } from '../tests/support/backdrop-plain';
 import { backdropScene, fullTrail, stepTrail, withSeed } from '../tests/support/backdrop-scene';
 import { paintTrailPlain } from '../tests/support/trail-plain';
 import { timeFrames, type RoundResult } from './measure';
+import { pageCanvas } from './page-canvas';
 
 const FRAMES = 60;
 const WARMUP = 10;
 
-function surface(width: number, height: number): CanvasRenderingContext2D {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  document.body.replaceChildren(canvas);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('no 2d context');
-  return ctx;
-}
-
 function backdropFrame(W: number, H: number, plain: boolean): RoundResult {
-  const ctx = surface(W, H);
+  const ctx = pageCanvas(W, H);
   return withSeed(3, () => {
     const s = backdropScene(W, H);
     const painter = makePainter(ctx);
@@ -39,7 +30,7 @@ function backdropFrame(W: number, H: number, plain: boolean): RoundResult {
 function trailFrame(plain: boolean): RoundResult {
   const W = 1920;
   const H = 1080;
-  const ctx = surface(W, H);
+  const ctx = pageCanvas(W, H);
   const clock = { now: 0, frame: 0 };
   const state = fullTrail(W, H, clock);
   let painted: Box | null = null;

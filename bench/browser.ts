@@ -7,19 +7,10 @@ import { timeFrames, type RoundResult } from './measure';
 const BATCH = 10;
 import { setGlowEnabled } from '../src/render/frame';
 import { BACKDROP_ROWS } from './backdrop';
-
-function context(width: number, height: number): CanvasRenderingContext2D {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  document.body.replaceChildren(canvas);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('no 2d context');
-  return ctx;
-}
+import { pageCanvas } from './page-canvas';
 
 function drawScene(width: number, height: number, glow: boolean): RoundResult {
-  const ctx = context(width, height);
+  const ctx = pageCanvas(width, height);
   const g = busyDrawScene(surfaceFor(ctx, width, height));
   setGlowEnabled(glow);
   try {
@@ -34,7 +25,7 @@ function drawScene(width: number, height: number, glow: boolean): RoundResult {
 
 export const BROWSER_ROWS: Record<string, () => RoundResult> = {
   levelOneFrame: () => {
-    const ctx = context(1920, 1080);
+    const ctx = pageCanvas(1920, 1080);
     const g = levelOne(surfaceFor(ctx, 1920, 1080));
     g.dt = 1;
     return timeFrames(() => {

@@ -1,11 +1,10 @@
 // The backdrop in Chromium: its pixels on the built page by mode, hidden, with reduced motion,
 // and our painting against the plain drawing of the same state.
 import { test, expect, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BackdropDiff } from '../support/backdrop-page';
+import { bundleTestPage } from '../support/test-page-bundle';
 
 const SHOTS_DIR = process.env.SCENE_SHOTS_DIR ?? join(process.cwd(), 'test-results', 'backdrop');
 const COMPARE_PAGE = '<!doctype html><meta charset="utf-8"><body style="margin:0"><script type="module" src="./backdrop-page.js"></script></body>';
@@ -132,24 +131,7 @@ test.describe('our painting against the plain drawing', () => {
   let bundle = '';
 
   test.beforeAll(async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'skarnox-backdrop-'));
-    try {
-      await build({
-        configFile: false,
-        publicDir: false,
-        logLevel: 'warn',
-        build: {
-          outDir,
-          emptyOutDir: true,
-          minify: false,
-          target: 'es2022',
-          lib: { entry: join(process.cwd(), 'tests/support/backdrop-page.ts'), formats: ['es'], fileName: () => 'backdrop-page.js' },
-        },
-      });
-      bundle = readFileSync(join(outDir, 'backdrop-page.js'), 'utf8');
-    } finally {
-      rmSync(outDir, { recursive: true, force: true });
-    }
+    bundle = await bundleTestPage('tests/support/backdrop-page.ts');
     mkdirSync(SHOTS_DIR, { recursive: true });
   });
 

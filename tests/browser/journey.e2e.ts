@@ -2,42 +2,18 @@
 // real keys and a little help from the engine, the lives lost, the game over with a name saved, the
 // bonus mode, a change of background, and a reload with the network gone. Screenshots of every step
 // go to test-results/journey/.
-import { test as base, expect, chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { expect, type CDPSession, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { findChromium } from '../../scripts/chromium.mjs';
 import { ASSETS } from '../../src/offline/assets';
 import { SPACE_BACKGROUNDS } from '../../src/shell/background';
-import { startServer, type TestServer } from '../support/offline-server';
+import { profileTest } from '../support/profile-test';
 import { hudProblems, watchErrors, watchShownNumbers } from '../support/page-checks';
 import { completeLevel, marked, screen, waitForRunning, withGame } from '../support/shell-page';
 
-const DIST = join(process.cwd(), 'dist');
 
-/* eslint-disable no-empty-pattern -- Playwright reads what a fixture needs from its first pattern, here nothing. */
-const test = base.extend<{ server: TestServer; profile: BrowserContext }>({
-  server: async ({}, use) => {
-    const server = await startServer(DIST);
-    await use(server);
-    await server.close();
-  },
-  // A persistent profile, so that the offline worker installs as it does for a player.
-  profile: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'skarnox-journey-'));
-    const profile = await chromium.launchPersistentContext(dir, {
-      executablePath: findChromium(),
-      headless: true,
-      viewport: { width: 1280, height: 800 },
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    await use(profile);
-    await profile.close();
-    rmSync(dir, { recursive: true, force: true });
-  },
-});
-/* eslint-enable no-empty-pattern */
+const test = profileTest;
 
 /** Numbered screenshots under test-results/journey/, in the order they were taken. */
 function camera(page: Page, prefix: string): (name: string) => Promise<Buffer> {

@@ -1,45 +1,24 @@
 // The offline worker in a real profile: installation, the cache-first answers, a second release and
 // the page's registration. Each test runs its own browser profile against its own server.
-import { test as base, expect, chromium, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildAll } from '../../scripts/build.mjs';
-import { findChromium } from '../../scripts/chromium.mjs';
 import { ASSETS, CACHE_NAME } from '../../src/offline/assets';
 import { VERSION } from '../../src/version';
 import { PROBES, startServer, type TestServer } from '../support/offline-server';
+import { DIST, profileTest } from '../support/profile-test';
 import { screen, startRun } from '../support/shell-page';
 
-const DIST = join(process.cwd(), 'dist');
 const QUESTION = 'Neue Version verfügbar! Jetzt aktualisieren?';
 const NEXT_VERSION = `${VERSION}.1`;
 
-/* eslint-disable no-empty-pattern -- Playwright reads what a fixture needs from its first pattern, here nothing. */
-const test = base.extend<{ server: TestServer; profile: BrowserContext; app: Page }>({
-  server: async ({}, use) => {
-    const server = await startServer(DIST);
-    await use(server);
-    await server.close();
-  },
-  // A persistent profile: an incognito one treats workers and installation differently.
-  profile: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'skarnox-profile-'));
-    const profile = await chromium.launchPersistentContext(dir, {
-      executablePath: findChromium(),
-      headless: true,
-      viewport: { width: 1280, height: 800 },
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    await use(profile);
-    await profile.close();
-    rmSync(dir, { recursive: true, force: true });
-  },
+const test = profileTest.extend<{ app: Page }>({
   app: async ({ profile }, use) => {
     await use(profile.pages()[0] ?? (await profile.newPage()));
   },
 });
-/* eslint-enable no-empty-pattern */
 
 /** Opens the game and waits until the worker has installed and taken control of the page. */
 async function openControlled(page: Page, server: TestServer): Promise<void> {

@@ -1,10 +1,9 @@
 // The still scene in Chromium: every picture of the playfield at once, at device scale factors 1 and 2.
 import { test, expect, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { font } from '../../src/render/style';
+import { bundleTestPage } from '../support/test-page-bundle';
 
 // Other runs clear test-results/ as they start; SCENE_SHOTS_DIR keeps the pictures somewhere else.
 const SHOTS_DIR = process.env.SCENE_SHOTS_DIR ?? join(process.cwd(), 'test-results', 'scene');
@@ -16,24 +15,7 @@ const BAND = 24;
 let bundle = '';
 
 test.beforeAll(async () => {
-  const outDir = mkdtempSync(join(tmpdir(), 'skarnox-scene-'));
-  try {
-    await build({
-      configFile: false,
-      publicDir: false,
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        minify: false,
-        target: 'es2022',
-        lib: { entry: join(process.cwd(), 'tests/support/scene-page.ts'), formats: ['es'], fileName: () => 'scene.js' },
-      },
-    });
-    bundle = readFileSync(join(outDir, 'scene.js'), 'utf8');
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  bundle = await bundleTestPage('tests/support/scene-page.ts');
   mkdirSync(SHOTS_DIR, { recursive: true });
 });
 
