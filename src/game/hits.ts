@@ -23,17 +23,23 @@ export function addPoints(g: Skarnox, points: number): void {
 /** Blocks never move, so a shield's outline is measured once and spares a shot far from it 152 tests. */
 const shieldOutlines = new WeakMap<readonly ShieldBlock[], Box>();
 
+/** The smallest box around all of `boxes`, or null when there are none. */
+export function outlineOf(boxes: readonly Box[]): Box | null {
+  if (boxes.length === 0) return null;
+  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
+  for (const b of boxes) {
+    left = Math.min(left, b.x);
+    top = Math.min(top, b.y);
+    right = Math.max(right, b.x + b.w);
+    bottom = Math.max(bottom, b.y + b.h);
+  }
+  return { x: left, y: top, w: right - left, h: bottom - top };
+}
+
 function shieldOutline(shield: readonly ShieldBlock[]): Box {
   let outline = shieldOutlines.get(shield);
   if (!outline) {
-    let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
-    for (const b of shield) {
-      left = Math.min(left, b.x);
-      top = Math.min(top, b.y);
-      right = Math.max(right, b.x + b.w);
-      bottom = Math.max(bottom, b.y + b.h);
-    }
-    outline = shield.length ? { x: left, y: top, w: right - left, h: bottom - top } : { x: 0, y: 0, w: 0, h: 0 };
+    outline = outlineOf(shield) ?? { x: 0, y: 0, w: 0, h: 0 };
     shieldOutlines.set(shield, outline);
   }
   return outline;

@@ -2,6 +2,7 @@
 // keeps its place on it, and takes the new scale for its size and speed.
 import type { Skarnox } from './skarnox';
 import type { Box, Invader } from './types';
+import { outlineOf } from './hits';
 import { FORMATION_TOP, SHIELD_TOP_ABOVE_GROUND, shieldLeft } from './level';
 
 /** A playfield in device pixels with its layout unit. */
@@ -77,16 +78,7 @@ function mapCannon(m: Mapping, g: Skarnox): void {
 
 function liveOutline(invaders: readonly Invader[]): Box | null {
   const live = invaders.filter((inv) => inv.alive);
-  const set = live.length > 0 ? live : invaders;
-  if (set.length === 0) return null;
-  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
-  for (const inv of set) {
-    left = Math.min(left, inv.x);
-    top = Math.min(top, inv.y);
-    right = Math.max(right, inv.x + inv.w);
-    bottom = Math.max(bottom, inv.y + inv.h);
-  }
-  return { x: left, y: top, w: right - left, h: bottom - top };
+  return outlineOf(live.length > 0 ? live : invaders);
 }
 
 /**
