@@ -32,6 +32,8 @@ function builtNames(): Plugin {
 
 export default defineConfig({
   plugins: [builtNames()],
+  // Unknown paths get 404, as from any static host, instead of the start page.
+  appType: 'mpa',
   server: { port: 5173 },
   preview: { port: 4173 },
 });

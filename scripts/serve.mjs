@@ -10,6 +10,8 @@ const port = Number(args[args.indexOf('--port') + 1]) || 4173;
 const server = await preview({
   root,
   configFile: false,
+  // Unknown paths get 404, as from any static host, instead of the start page.
+  appType: 'mpa',
   logLevel: 'warn',
   build: { outDir: 'dist' },
   preview: { port, strictPort: args.includes('--strict'), host: 'localhost' },

@@ -5,8 +5,10 @@ const UPDATE_QUESTION = 'Neue Version verfügbar! Jetzt aktualisieren?';
 export function registerSW(): void {
   if (!('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
-  // Only a page that an older worker served runs an old release; a first visit has nothing to update.
-  const servedBy = container.controller;
+  // Only a page that an older worker served runs an old release; a first visit has nothing to update
+  // until the worker it installed takes control, and from then on that worker serves it.
+  let servedBy = container.controller;
+  container.addEventListener('controllerchange', () => (servedBy ??= container.controller));
   const watched = new WeakSet<ServiceWorker>();
   let reloading = false;
 
@@ -16,7 +18,7 @@ export function registerSW(): void {
     const onState = (): void => {
       if (worker.state !== 'activated') return;
       worker.removeEventListener('statechange', onState);
-      if (!servedBy || reloading) return;
+      if (!servedBy || worker === servedBy || reloading) return;
       if (window.confirm(UPDATE_QUESTION)) {
         reloading = true;
         window.location.reload();

@@ -1,5 +1,5 @@
 // The offline worker's entry, bundled alone into sw.js at the root of the built page.
-import { dropOldCaches, precache, respond } from './cache-first';
+import { dropOldCaches, fillMissing, precache, respond } from './cache-first';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -10,10 +10,13 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(dropOldCaches().then(() => self.clients.claim()));
+  event.waitUntil(dropOldCaches().then(() => Promise.all([self.clients.claim(), fillMissing()])));
 });
 
 self.addEventListener('fetch', (event) => {
-  if (event.request.method !== 'GET') return;
-  event.respondWith(respond(event.request, (work) => event.waitUntil(work)));
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  // The browser may have evicted entries since the installation; a page that starts brings them back.
+  if (request.mode === 'navigate') event.waitUntil(fillMissing());
+  event.respondWith(respond(request, (work) => event.waitUntil(work)));
 });

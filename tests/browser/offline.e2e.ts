@@ -1,6 +1,6 @@
 // The offline worker in a real profile: installation, the cache-first answers, a second release and
 // the page's registration. Each test runs its own browser profile against its own server.
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { ASSETS, CACHE_NAME } from '../../src/offline/assets';
 import { VERSION } from '../../src/version';
 import { PROBES, startServer, type TestServer } from '../support/offline-server';
 import { DIST, profileTest } from '../support/profile-test';
+import { SPACE_BACKGROUNDS } from '../../src/shell/background';
 import { screen, startRun } from '../support/shell-page';
 
 const QUESTION = 'Neue Version verfügbar! Jetzt aktualisieren?';
@@ -45,6 +46,27 @@ function fetchText(page: Page, url: string): Promise<[number, string]> {
 }
 
 const absolute = (server: TestServer, entry: string) => new URL(entry, `${server.origin}/`).href;
+
+/** The entries of ASSETS that are not stored under their own address in the current release's cache. */
+function missingEntries(page: Page, server: TestServer): Promise<string[]> {
+  const urls = ASSETS.map((entry) => absolute(server, entry));
+  return page.evaluate(async ([name, all]) => {
+    const cache = await caches.open(name);
+    const found = await Promise.all(all.map(async (u) => (await cache.match(u)) !== undefined));
+    return all.filter((_, i) => !found[i]);
+  }, [CACHE_NAME, urls] as const);
+}
+
+/** Cuts the network: the server stops and the browser goes offline. */
+async function goOffline(server: TestServer, profile: BrowserContext): Promise<void> {
+  await server.close();
+  await profile.setOffline(true);
+}
+
+/** Each entry of ASSETS fetched from the page: its status. */
+function entryStatuses(page: Page): Promise<number[]> {
+  return page.evaluate((entries) => Promise.all(entries.map(async (e) => (await fetch(e)).status)), [...ASSETS]);
+}
 
 /** `text` as a string literal of the minified code, whichever quotes the minifier chose; or only its end. */
 function quoted(text: string, side: 'both' | 'end' = 'both'): RegExp {
@@ -83,13 +105,11 @@ test('the first visit installs every file past the HTTP cache, takes control and
 
 test('with the network cut, a reload serves the whole game in its own font', async ({ server, profile, app }) => {
   await openControlled(app, server);
-  await server.close();
-  await profile.setOffline(true);
+  await goOffline(server, profile);
 
   await app.reload();
   await expect(screen(app, 'start')).toBeVisible();
-  const statuses = await app.evaluate((entries) => Promise.all(entries.map(async (e) => (await fetch(e)).status)), [...ASSETS]);
-  expect(statuses).toEqual(ASSETS.map(() => 200));
+  expect(await entryStatuses(app)).toEqual(ASSETS.map(() => 200));
 
   const face = () => app.evaluate(() => [...document.fonts].map((f) => `${f.family.replaceAll('"', '')} ${f.status}`));
   await expect.poll(face).toEqual(['VT323 loaded']);
@@ -113,10 +133,21 @@ test.describe('requests after the installation', () => {
 
   test('a same-origin file outside ASSETS is stored after its first 200 and then served from the cache', async ({ server, app }) => {
     await openControlled(app, server);
-    expect(await fetchText(app, `${PROBES.stored}?n=1`)).toEqual([200, 'probe']);
-    await expect.poll(() => isStored(app, absolute(server, `${PROBES.stored}?n=1`))).toBe(true);
-    expect(await fetchText(app, `${PROBES.stored}?n=2`)).toEqual([200, 'probe']);
+    const url = `${PROBES.stored}?n=1`;
+    expect(await fetchText(app, url)).toEqual([200, 'probe']);
+    await expect.poll(() => isStored(app, absolute(server, url))).toBe(true);
+    expect(await fetchText(app, url)).toEqual([200, 'probe']);
     expect(server.hitsOf(PROBES.stored)).toHaveLength(1);
+  });
+
+  test("a file outside ASSETS is matched with its query: another query gets its own answer, not the stored one's", async ({ server, app }) => {
+    await openControlled(app, server);
+    expect(await fetchText(app, `${PROBES.echo}?user=alice`)).toEqual([200, 'alice']);
+    await expect.poll(() => isStored(app, absolute(server, `${PROBES.echo}?user=alice`))).toBe(true);
+    expect(await fetchText(app, `${PROBES.echo}?user=bob`)).toEqual([200, 'bob']);
+    expect(await fetchText(app, `${PROBES.echo}?user=alice`)).toEqual([200, 'alice']);
+    expect(await fetchText(app, PROBES.echo)).toEqual([200, '']);
+    expect(server.hitsOf(PROBES.echo)).toHaveLength(3);
   });
 
   test('a 404 is passed on and not stored; the next request tries the network again', async ({ server, app }) => {
@@ -144,6 +175,70 @@ test.describe('requests after the installation', () => {
   });
 });
 
+test.describe('hosts and stores that misbehave', () => {
+  test('a host that redirects the start page to its folder: every stored entry answers a page load, online and offline', async ({ server, profile, app }) => {
+    server.redirectIndex = true;
+    await openControlled(app, server);
+    expect(await missingEntries(app, server)).toEqual([]);
+    // The browser refuses a redirected answer for a page load, whatever the file.
+    const redirected = await app.evaluate(async (name) => {
+      const cache = await caches.open(name);
+      const answers = await Promise.all((await cache.keys()).map(async (r) => [r.url, (await cache.match(r))?.redirected] as const));
+      return answers.filter(([, r]) => r !== false).map(([url]) => url);
+    }, CACHE_NAME);
+    expect(redirected).toEqual([]);
+    // The installed app starts at the manifest's start page, the address the host redirects.
+    await app.goto(`${server.origin}/index.html`);
+    await expect(screen(app, 'start')).toBeVisible();
+
+    await goOffline(server, profile);
+    for (const entry of ['./index.html', './', './assets/icons/icon-512.png']) {
+      expect((await app.goto(absolute(server, entry)))?.status(), entry).toBe(200);
+    }
+    await app.goto(`${server.origin}/index.html`);
+    await expect(screen(app, 'start')).toBeVisible();
+    await startRun(app);
+  });
+
+  test('after the cache is evicted, one load online brings back every entry, and offline every space picture shows', async ({ server, profile, app }) => {
+    await openControlled(app, server);
+    await app.evaluate((name) => caches.delete(name), CACHE_NAME);
+    await app.reload();
+    await expect(screen(app, 'start')).toBeVisible();
+    await expect.poll(() => missingEntries(app, server), { timeout: 10_000 }).toEqual([]);
+
+    await goOffline(server, profile);
+    await app.reload();
+    await expect(screen(app, 'start')).toBeVisible();
+    expect(await entryStatuses(app)).toEqual(ASSETS.map(() => 200));
+    const widths = await app.evaluate(
+      (pictures) =>
+        Promise.all(
+          pictures.map(async (src) => {
+            const img = new Image();
+            img.src = src;
+            return img.decode().then(() => img.naturalWidth, () => 0);
+          }),
+        ),
+      [...SPACE_BACKGROUNDS],
+    );
+    expect(widths.filter((w) => w === 0)).toEqual([]);
+  });
+
+  test('an installation that fails on one file leaves no cache behind, and the game runs on', async ({ server, app }) => {
+    const refused = '/assets/backgrounds/background_014.png';
+    server.refused.add(refused);
+    await app.goto(`${server.origin}/`);
+    await expect(screen(app, 'start')).toBeVisible();
+    await expect.poll(() => server.hitsOf(refused).length).toBeGreaterThan(0);
+    // The registration goes away with the only worker it had, once that worker's installation failed.
+    await expect.poll(() => app.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
+    expect(await cacheNames(app)).toEqual([]);
+    expect(await app.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await startRun(app);
+  });
+});
+
 test.describe('a second release', () => {
   let next = '';
   test.beforeAll(async () => {
@@ -162,11 +257,11 @@ test.describe('a second release', () => {
   });
 
   // Headless Chromium may hold its own update check for a minute while the page paints, so the tests start it.
+  const updateCheck = (app: Page) => app.evaluate(() => void navigator.serviceWorker.getRegistration().then((r) => r?.update()));
   const TRIGGERS = [
-    {
-      name: 'an update check of the open page',
-      start: (app: Page) => app.evaluate(() => void navigator.serviceWorker.getRegistration().then((r) => r?.update())),
-    },
+    { name: 'an update check of the open page', start: updateCheck, fromFirstVisit: false },
+    // Served by no worker when it loaded, and by the first release's worker since that took control.
+    { name: 'an update check of a page open since its first visit', start: updateCheck, fromFirstVisit: true },
     {
       // The new worker is past installing by the time the page's registration answers.
       name: 'an update begun before the page registers',
@@ -174,10 +269,11 @@ test.describe('a second release', () => {
         await app.addInitScript(() => void navigator.serviceWorker.getRegistration().then((r) => r?.update()));
         await app.reload();
       },
+      fromFirstVisit: false,
     },
   ];
 
-  for (const { name, start } of TRIGGERS) {
+  for (const { name, start, fromFirstVisit } of TRIGGERS) {
     test(`after ${name}: takes over, asks once, reloads once on yes, and clears only our older caches`, async ({ server, app }) => {
       const dialogs: string[] = [];
       let loads = 0;
@@ -193,8 +289,9 @@ test.describe('a second release', () => {
         await caches.open('trov-v0.1');
         await caches.open('keep-me');
       });
-      await app.reload();
+      if (!fromFirstVisit) await app.reload();
       await expect(app.locator('#footer')).toContainText(`v${VERSION}`);
+      expect(dialogs).toEqual([]);
 
       server.root = next;
       await start(app);
@@ -209,7 +306,7 @@ test.describe('a second release', () => {
 });
 
 test('a failing registration logs the warning and the game runs on without the worker', async ({ server, app }) => {
-  server.refuseWorker = true;
+  server.refused.add('/sw.js');
   const warnings: string[] = [];
   app.on('console', (m) => {
     if (m.type() === 'warning') warnings.push(m.text());

@@ -113,11 +113,13 @@ export function installSoundHarness(version: string): void {
 }
 
 /**
- * Opens a blank page of the game's origin with the harness installed. The server answers unknown
- * paths with the start page, whose backdrop would draw on `Math.random` and start sounds of its own.
+ * Opens a blank page of the game's origin, served by the test itself (the server has no such file),
+ * with the harness installed. Not the start page: its backdrop would draw on `Math.random` and start
+ * sounds of its own.
  */
 export async function openSoundHarness(page: Page, version: string): Promise<void> {
   await page.route('**/sound-harness.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Sound</title>' }));
-  await page.goto('/sound-harness.html');
+  const response = await page.goto('/sound-harness.html');
+  if (response?.status() !== 200 || (await page.locator('body *').count()) > 0) throw new Error('the sound harness needs a blank page');
   await page.evaluate(installSoundHarness, version);
 }
