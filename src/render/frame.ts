@@ -11,8 +11,6 @@ import { drawParticles } from './particles';
 import { drawBonusLine, drawFps, drawFreezeCountdown, drawZoomText } from './texts';
 import { BLACK } from './palette';
 
-export { drawInvader } from './formation';
-export { drawBoss } from './boss';
 export { setGlowEnabled } from './style';
 export type { FrameView } from './view';
 
