@@ -11,7 +11,7 @@ function particleColor(): string {
 }
 
 /** Where a burst goes off and how large it is, in device pixels. */
-export interface Burst {
+interface Burst {
   readonly x: number;
   readonly y: number;
   readonly size: number;

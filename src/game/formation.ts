@@ -7,14 +7,14 @@ const FULL_FORMATION = 55;
 /** The formation's shot in units of s; the boss's shots have sizes of their own. */
 const ENEMY_SHOT_SIZE = [2, 8] as const;
 
-export function liveCount(invaders: readonly Invader[]): number {
+function liveCount(invaders: readonly Invader[]): number {
   let n = 0;
   for (const inv of invaders) if (inv.alive) n++;
   return n;
 }
 
 /** Ticks between two steps: one tick less for every two invaders destroyed. */
-export function stepInterval(moveInterval: number, alive: number): number {
+function stepInterval(moveInterval: number, alive: number): number {
   return Math.max(1, moveInterval - Math.floor((FULL_FORMATION - alive) * 0.5));
 }
 
@@ -36,7 +36,7 @@ export function marchStep(g: Skarnox, dt: number): void {
 }
 
 /** The lowest live invader of every column, columns keyed by their x to the whole pixel. */
-export function lowestInColumns(invaders: readonly Invader[]): Invader[] {
+function lowestInColumns(invaders: readonly Invader[]): Invader[] {
   const lowest = new Map<number, Invader>();
   for (const inv of invaders) {
     if (!inv.alive) continue;

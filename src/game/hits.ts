@@ -5,7 +5,7 @@ import { spawnExplosion } from './explosions';
 import { Sound } from '../sound/sound';
 
 /** Ticks the cannon stands stunned after a lost life. */
-export const STUN_TICKS = 90;
+const STUN_TICKS = 90;
 /** A lost life bursts over the cannon at this many cannon widths. */
 const LIFE_LOST_BURST = 1.5;
 
@@ -131,10 +131,10 @@ export function enemyShotsHitShields(g: Skarnox): void {
   shotsErodeShields(g, g.enemyBullets);
 }
 
-export type CannonHit = 'absorbed' | 'lifeLost' | 'runOver';
+type CannonHit = 'absorbed' | 'lifeLost' | 'runOver';
 
 /** An enemy shot reached the cannon: the protective shield takes it, or a life goes. */
-export function hitCannon(g: Skarnox): CannonHit {
+function hitCannon(g: Skarnox): CannonHit {
   if (g.playerShield > 0) {
     g.playerShield -= 1;
     Sound.shieldHit();

@@ -6,15 +6,15 @@ import { Sound } from '../sound/sound';
 import { ICE, ORANGE } from '../render/palette';
 
 /** Enemy hits the protective shield absorbs. */
-export const SHIELD_HITS = 3;
-export const RAPID_FIRE_TICKS = 600;
-export const FREEZE_TICKS = 600;
+const SHIELD_HITS = 3;
+const RAPID_FIRE_TICKS = 600;
+const FREEZE_TICKS = 600;
 /** How long the zooming text of rapid fire or the freeze stays up. */
 const ZOOM_TICKS = 50;
 const UFO_POINTS = [50, 100, 150, 300] as const;
 
 /** The field of `Skarnox` that holds the item of a kind; it names the kind everywhere. */
-export type ItemName = 'ufo' | 'powerUp' | 'bombPowerUp' | 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
+type ItemName = 'ufo' | 'powerUp' | 'bombPowerUp' | 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
 
 /** The slots of `Skarnox` that the spawn table reads and writes by name. */
 type ItemSlots = Record<ItemName, Item | null> & Record<`${ItemName}Timer` | `${ItemName}Interval`, number>;
@@ -52,7 +52,7 @@ const always = (): boolean => true;
  * The seven kinds that cross the field, keyed by the field that holds each. A level's set-up draws
  * their first intervals in the order of the rows.
  */
-export const ITEM_KINDS = {
+const ITEM_KINDS = {
   ufo: {
     everyTicks: [800, 600], size: [30, 14], entryX: 30, entryY: [30, 0], speed: [2, 0], weave: null, removeX: 40, ready: always,
     extras: () => ({ points: UFO_POINTS[Math.floor(Math.random() * UFO_POINTS.length)] ?? 50 }),

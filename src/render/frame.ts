@@ -12,7 +12,6 @@ import { drawBonusLine, drawFps, drawFreezeCountdown, drawZoomText } from './tex
 import { BLACK } from './palette';
 
 export { setGlowEnabled } from './style';
-export type { FrameView } from './view';
 
 /** In these background modes the picture behind the playfield shows wherever nothing is painted. */
 const SEE_THROUGH_MODES: ReadonlySet<unknown> = new Set(['space', 'wallpaper']);

@@ -12,7 +12,7 @@ import { isGlowEnabled } from './style';
 import { opaqueBounds } from './opaque-bounds';
 
 /** A shape, or a group of shapes, and its glow. */
-export interface GlowGroup {
+interface GlowGroup {
   /** Everything that shapes the kept glow but its pulse: what is painted, and its sizes. */
   readonly key: string;
   readonly color: string;
