@@ -13,8 +13,12 @@ const FREEZE_TICKS = 600;
 const ZOOM_TICKS = 50;
 const UFO_POINTS = [50, 100, 150, 300] as const;
 
-/** The field of `Skarnox` that holds the item of a kind; it names the kind everywhere. */
-type ItemName = 'ufo' | 'powerUp' | 'bombPowerUp' | 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
+/**
+ * The seven kinds, each named by the field of `Skarnox` that holds its item, in the order of their
+ * stages; a level draws their first intervals in this order.
+ */
+export const ITEM_NAMES = ['ufo', 'powerUp', 'bombPowerUp', 'shieldPowerUp', 'heartPowerUp', 'rapidPowerUp', 'iceMeteor'] as const;
+type ItemName = (typeof ITEM_NAMES)[number];
 
 /** The slots of `Skarnox` that the spawn table reads and writes by name. */
 type ItemSlots = Record<ItemName, Item | null> & Record<`${ItemName}Timer` | `${ItemName}Interval`, number>;
@@ -48,10 +52,7 @@ interface ItemKind {
 
 const always = (): boolean => true;
 
-/**
- * The seven kinds that cross the field, keyed by the field that holds each. A level's set-up draws
- * their first intervals in the order of the rows.
- */
+/** How each kind spawns, flies and is taken, keyed by its name. */
 const ITEM_KINDS = {
   ufo: {
     everyTicks: [800, 600], size: [30, 14], entryX: 30, entryY: [30, 0], speed: [2, 0], weave: null, removeX: 40, ready: always,
@@ -111,9 +112,6 @@ const ITEM_KINDS = {
     },
   },
 } as const satisfies Record<ItemName, ItemKind>;
-
-/** Every kind's name, in the order of the table's rows. */
-export const ITEM_NAMES = Object.keys(ITEM_KINDS) as ItemName[];
 
 /** A fresh spawn interval of the kind, in ticks. */
 export function drawInterval(name: ItemName): number {

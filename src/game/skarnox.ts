@@ -311,7 +311,7 @@ export class Skarnox {
       startBossPhase(this);
       return;
     }
-    // The boss update moves the cannon, both sides' shots, the timers and the particles a second time: the fight runs at double pace on purpose.
+    // A second pass over the cannon, the shots, the timers and the particles: the boss fight runs at double pace by design.
     if (this.bossPhase && this.boss) updateBoss(this, s, dt);
   }
 
