@@ -2,7 +2,7 @@
 // random numbers, every frame ending by reading a pixel back so that its painting is timed too.
 import { makePainter, paintBackdrop } from '../src/backdrop/paint';
 import { advanceBackdrop } from '../src/backdrop/state';
-import { clearBox, paintStrands, type Box } from '../src/backdrop/trail';
+import { clearBox, paintStrands, type Extent } from '../src/backdrop/trail';
 import { paintBackdropPlain } from '../tests/support/backdrop-plain';
 import { backdropScene, fullTrail, stepTrail, withSeed } from '../tests/support/backdrop-scene';
 import { paintTrailPlain } from '../tests/support/trail-plain';
@@ -33,7 +33,7 @@ function trailFrame(plain: boolean): RoundResult {
   const ctx = pageCanvas(W, H);
   const clock = { now: 0, frame: 0 };
   const state = fullTrail(W, H, clock);
-  let painted: Box | null = null;
+  let painted: Extent | null = null;
   return timeFrames(() => {
     if (plain) paintTrailPlain(ctx, state, clock.now);
     else {

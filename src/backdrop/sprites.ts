@@ -5,6 +5,8 @@
 // whole pixels (glyph heads, and nodes and particles at a few sub-pixel offsets) are cut out as
 // images of their own; the rest are stamped from the sheet.
 
+import { opaqueBounds } from '../render/opaque-bounds';
+
 export type Surface2D = CanvasRenderingContext2D;
 
 export interface Sprite {
@@ -105,25 +107,10 @@ export function buildSprites(plans: readonly SpritePlan[], cutOut: (index: numbe
   const sheet = 'transferToImageBitmap' in room.image ? room.image.transferToImageBitmap() : room.image;
   return plans.map((plan, i) => {
     const at = placed[i] ?? { x: 0, y: 0 };
-    const pw = Math.ceil(plan.w);
-    const ph = Math.ceil(plan.h);
-    let x0 = pw;
-    let y0 = ph;
-    let x1 = -1;
-    let y1 = -1;
-    for (let py = 0; py < ph; py++) {
-      const row = ((at.y + py) * SHEET_W + at.x) * 4 + 3;
-      for (let px = 0; px < pw; px++) {
-        if ((alpha[row + px * 4] ?? 0) === 0) continue;
-        if (px < x0) x0 = px;
-        if (px > x1) x1 = px;
-        if (py < y0) y0 = py;
-        y1 = py;
-      }
-    }
-    if (x1 < 0) return null;
+    const painted = opaqueBounds(alpha, SHEET_W, { x: at.x, y: at.y, w: Math.ceil(plan.w), h: Math.ceil(plan.h) });
+    if (!painted) return null;
     const sprite: Sprite = {
-      image: sheet, sx: at.x + x0, sy: at.y + y0, w: x1 - x0 + 1, h: y1 - y0 + 1, ox: plan.ox - x0, oy: plan.oy - y0, whole: false,
+      image: sheet, sx: at.x + painted.x, sy: at.y + painted.y, w: painted.w, h: painted.h, ox: plan.ox - painted.x, oy: plan.oy - painted.y, whole: false,
     };
     return cutOut(i) ? (cutSprite(sprite, cut) ?? sprite) : sprite;
   });

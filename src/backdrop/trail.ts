@@ -75,7 +75,7 @@ export function segmentAlpha(ageMs: number): number {
   return Math.round(alpha * 100) / 100;
 }
 
-export interface Box {
+export interface Extent {
   x0: number;
   y0: number;
   x1: number;
@@ -87,8 +87,8 @@ export interface Box {
  * midpoints around a point, so that overlapping ends lay on twice as separate strokes do.
  * Returns the box of what was painted, or null.
  */
-export function paintStrands(ctx: CanvasRenderingContext2D, state: TrailState, now: number): Box | null {
-  let box: Box | null = null;
+export function paintStrands(ctx: CanvasRenderingContext2D, state: TrailState, now: number): Extent | null {
+  let box: Extent | null = null;
   ctx.strokeStyle = TRAIL_COLOR;
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
@@ -126,7 +126,7 @@ export function paintStrands(ctx: CanvasRenderingContext2D, state: TrailState, n
 }
 
 /** Clears what the last frame painted, only that. */
-export function clearBox(ctx: CanvasRenderingContext2D, box: Box | null): void {
+export function clearBox(ctx: CanvasRenderingContext2D, box: Extent | null): void {
   if (!box) return;
   const x = Math.floor(box.x0) - 1;
   const y = Math.floor(box.y0) - 1;
@@ -143,7 +143,7 @@ export function startTrail(canvas: HTMLCanvasElement | null): void {
   if (!ctx || typeof requestAnimationFrame !== 'function') return;
   const reduced = prefersReducedMotion();
   const state = makeTrailState();
-  let painted: Box | null = null;
+  let painted: Extent | null = null;
 
   const fit = (): void => {
     canvas.width = Math.max(0, Math.floor(window.innerWidth));

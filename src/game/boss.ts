@@ -1,10 +1,11 @@
 import type { Skarnox } from './skarnox';
-import type { Box, Boss } from './types';
+import type { Box, Boss, EnemyShot } from './types';
 import { Sound } from '../sound/sound';
-import { addPoints, collides, enemyShotsHitCannon } from './hits';
-import { fireStandardShot, steerCannon, moveShots, countDownRapidFire } from './cannon';
-import { moveEnemyShots } from './formation';
-import { advanceExplosions } from './explosions';
+import { addPoints, enemyShotsHitCannon } from './hits';
+import { boxAroundCentre, collides } from './geometry';
+import { fireStandardShot, steerCannon, countDownRapidFire } from './cannon';
+import { moveEnemyShots, moveShots } from './flight';
+import { advanceExplosions, spawnExplosion } from './explosions';
 import { atLevel } from './level-curves';
 
 const BOSS_FIGURES = 5;
@@ -12,19 +13,30 @@ const ENTRY_TICKS = 60;
 const FLASH_TICKS = 6;
 /** In units of s: where the boss enters above the field, where its centre comes to rest, its size and its speed of entry. */
 const ENTRY_Y = -80;
-export const BOSS_TARGET_Y = 60;
+const BOSS_TARGET_Y = 60;
 const BOSS_SIZE = [60, 50] as const;
 const ENTRY_SPEED = 2;
+
+/** The defeat's three bursts: offsets from the boss's centre in units of s, sizes in boss widths. */
+const DEFEAT_BURSTS = [
+  { dx: 0, dy: 0, size: 2 },
+  { dx: -20, dy: 10, size: 1 },
+  { dx: 20, dy: -10, size: 1 },
+] as const;
 
 export function startBossPhase(g: Skarnox): void {
   g.bossPhase = true;
   g.bossEntryTimer = ENTRY_TICKS;
   Sound.bossAppear();
-  g._spawnBoss();
+  spawnBoss(g);
+}
+
+export function spawnBoss(g: Skarnox): void {
+  g.boss = makeBoss(g.level, g.W, g.scale);
 }
 
 /** The boss of a level: tougher, faster and worth more every level; its attack rate stops at level 10. */
-export function makeBoss(level: number, W: number, s: number): Boss {
+function makeBoss(level: number, W: number, s: number): Boss {
   const maxHp = atLevel('bossHp', level);
   return {
     x: W / 2,
@@ -50,6 +62,10 @@ function entering(g: Skarnox, boss: Boss): boolean {
   return g.bossEntryTimer > 0 || boss.y < boss.targetY;
 }
 
+/**
+ * The boss's part of an update, after the whole wave update. Its second pass over the cannon, the
+ * freeze and rapid fire, both sides' shots and the particles is on purpose: the fight runs at double pace.
+ */
 export function updateBoss(g: Skarnox, s: number, dt: number): void {
   const boss = g.boss;
   if (!boss) return;
@@ -74,8 +90,8 @@ export function updateBoss(g: Skarnox, s: number, dt: number): void {
   boss.shootTimer += dt;
   if (boss.shootTimer >= boss.shootInterval) {
     boss.shootTimer = 0;
-    boss.attackPattern = (boss.attackPattern + 1) % 3;
-    g._bossAttack(s);
+    boss.attackPattern = (boss.attackPattern + 1) % ATTACK_CYCLE.length;
+    bossAttack(g, s);
   }
 
   if (takeHit(g, boss, g.bullets) || takeHit(g, boss, g.bombProjectiles)) return;
@@ -97,7 +113,7 @@ function fireInFight(g: Skarnox, s: number): void {
 
 /** At most one shot of the list scores per frame; true when that hit was the last. */
 function takeHit(g: Skarnox, boss: Boss, shots: Box[]): boolean {
-  const box = { x: boss.x - boss.w / 2, y: boss.y - boss.h / 2, w: boss.w, h: boss.h };
+  const box = boxAroundCentre(boss);
   for (let i = shots.length - 1; i >= 0; i--) {
     const shot = shots[i];
     if (!shot || !collides(shot, box)) continue;
@@ -114,9 +130,9 @@ function takeHit(g: Skarnox, boss: Boss, shots: Box[]): boolean {
 
 function defeatBoss(g: Skarnox, boss: Boss): void {
   const s = g.scale;
-  g._spawnExplosion(boss.x, boss.y, 2 * boss.w);
-  g._spawnExplosion(boss.x - 20 * s, boss.y + 10 * s, boss.w);
-  g._spawnExplosion(boss.x + 20 * s, boss.y - 10 * s, boss.w);
+  for (const burst of DEFEAT_BURSTS) {
+    spawnExplosion(g, { x: boss.x + burst.dx * s, y: boss.y + burst.dy * s, size: burst.size * boss.w });
+  }
   addPoints(g, boss.points);
   Sound.bossDie();
   g._scheduleLevelComplete();
@@ -128,29 +144,68 @@ export function timeBonus(elapsedSeconds: number, level: number): number {
   return Math.max(0, 1000 - 10 * Math.floor(elapsedSeconds)) * level;
 }
 
-/** Every boss shot starts at the bottom edge of the boss's box. */
+type AttackName = 'spread' | 'aimed' | 'rain';
+
+interface Attack {
+  /** Size of each shot in units of s. */
+  readonly size: readonly [w: number, h: number];
+  /** The attack's shots, from the bottom edge `y` of the boss's box, each `w` × `h`. */
+  readonly fire: (g: Skarnox, boss: Boss, at: { y: number; w: number; h: number; s: number }) => EnemyShot[];
+}
+
+/** The left edge of a spread or aimed shot lies this far left of the boss's centre line, in units of s. */
+const CENTRE_SHOT_OFFSET = 2;
+/** The spread's sideways speeds per shot, in units of s per tick: left, straight down, right. */
+const SPREAD_DRIFT = [-1.5, 0, 1.5] as const;
+const RAIN_SHOTS = 5;
+/** Rain falls from within this many boss widths around the centre, at (base + r × spread) s per tick, drifting up to ± half an s. */
+const RAIN_WIDTHS = 1.5;
+const RAIN_SPEED = [2, 2] as const;
+
+/** The boss's three attacks, keyed by name. */
+const ATTACKS: Readonly<Record<AttackName, Attack>> = {
+  spread: {
+    size: [4, 6],
+    fire: (g, boss, { y, w, h, s }) => {
+      const speed = atLevel('bossSpreadShotSpeed', g.level) * s;
+      return SPREAD_DRIFT.map((drift) => ({ x: boss.x - CENTRE_SHOT_OFFSET * s, y, w, h, speed, vx: drift * s }));
+    },
+  },
+  aimed: {
+    size: [5, 5],
+    // Straight toward where the cannon's centre is now, from the boss's centre.
+    fire: (g, boss, { y, w, h, s }) => {
+      const dx = g.player.x - boss.x;
+      const dy = g.player.y - boss.y;
+      const d = Math.sqrt(dx * dx + dy * dy) || 1;
+      const v = atLevel('bossAimedShotSpeed', g.level) * s;
+      return [{ x: boss.x - CENTRE_SHOT_OFFSET * s, y, w, h, speed: (v * dy) / d, vx: (v * dx) / d }];
+    },
+  },
+  rain: {
+    size: [3, 4],
+    fire: (_g, boss, { y, w, h, s }) => {
+      const shots: EnemyShot[] = [];
+      for (let i = 0; i < RAIN_SHOTS; i++) {
+        const x = boss.x + (Math.random() - 0.5) * RAIN_WIDTHS * boss.w;
+        const speed = (RAIN_SPEED[0] + RAIN_SPEED[1] * Math.random()) * s;
+        const vx = (Math.random() - 0.5) * s;
+        shots.push({ x, y, w, h, speed, vx });
+      }
+      return shots;
+    },
+  },
+};
+
+/** The turns the attacks take: `attackPattern` is the index of the latest, and it advances before each attack. */
+const ATTACK_CYCLE: readonly AttackName[] = ['spread', 'aimed', 'rain'];
+
+/** One attack in the pattern `attackPattern` names; every shot starts at the bottom edge of the boss's box. */
 export function bossAttack(g: Skarnox, s: number): void {
   const boss = g.boss;
-  if (!boss) return;
-  const y = boss.y + boss.h / 2;
-  const L = g.level;
-  if (boss.attackPattern === 0) {
-    const speed = atLevel('bossSpreadShotSpeed', L) * s;
-    for (const a of [-1, 0, 1]) {
-      g.enemyBullets.push({ x: boss.x - 2 * s, y, w: 4 * s, h: 6 * s, speed, vx: a * 1.5 * s });
-    }
-  } else if (boss.attackPattern === 1) {
-    const dx = g.player.x - boss.x;
-    const dy = g.player.y - boss.y;
-    const d = Math.sqrt(dx * dx + dy * dy) || 1;
-    const v = atLevel('bossAimedShotSpeed', L) * s;
-    g.enemyBullets.push({ x: boss.x - 2 * s, y, w: 5 * s, h: 5 * s, speed: (v * dy) / d, vx: (v * dx) / d });
-  } else {
-    for (let i = 0; i < 5; i++) {
-      const x = boss.x + (Math.random() - 0.5) * 1.5 * boss.w;
-      const speed = (2 + 2 * Math.random()) * s;
-      const vx = (Math.random() - 0.5) * s;
-      g.enemyBullets.push({ x, y, w: 3 * s, h: 4 * s, speed, vx });
-    }
-  }
+  const name = ATTACK_CYCLE[boss?.attackPattern ?? -1];
+  if (!boss || !name) return;
+  const attack = ATTACKS[name];
+  const at = { y: boss.y + boss.h / 2, w: attack.size[0] * s, h: attack.size[1] * s, s };
+  g.enemyBullets.push(...attack.fire(g, boss, at));
 }

@@ -1,10 +1,14 @@
 import type { Skarnox } from './skarnox';
+import { updateWeaponList } from './weapons';
 import { Sound } from '../sound/sound';
 
 const RAPID_FIRE_COOLDOWN = 4;
+/** Sizes of the cannon's three shots in units of s, each leaving the cannon's top edge. */
+const SHOT_SIZE = [2, 8] as const;
+const MEGA_BEAM_SIZE = [8, 30] as const;
+const BOMB_SIZE = [4, 8] as const;
 const BOMB_SPREAD_RAD = Math.PI / 6;
 const BOMB_SPEED_FACTOR = 0.8;
-const MEGA_SPEED_FACTOR = 0.35;
 
 /** Left, then right, within the field; the cannon never moves vertically. */
 export function steerCannon(g: Skarnox, dt: number): void {
@@ -22,10 +26,10 @@ export function countDownRapidFire(g: Skarnox, dt: number): void {
   if (g.rapidFireCooldown > 0) g.rapidFireCooldown -= dt;
 }
 
-/** A standard shot leaves the cannon's top edge on its centre line. */
+/** A standard shot leaves the cannon's top edge with its left edge on the cannon's centre line. */
 export function fireStandardShot(g: Skarnox, s: number): void {
   const p = g.player;
-  g.bullets.push({ x: p.x, y: p.y - p.h / 2, w: 2 * s, h: 8 * s });
+  g.bullets.push({ x: p.x, y: p.y - p.h / 2, w: SHOT_SIZE[0] * s, h: SHOT_SIZE[1] * s });
   g.canShoot = false;
   if (g.rapidFireTimer > 0) g.rapidFireCooldown = RAPID_FIRE_COOLDOWN;
   Sound.shoot();
@@ -42,53 +46,34 @@ export function fireWeapon(g: Skarnox, s: number): void {
   const goes = g.keys.fire && (rapid ? g.rapidFireCooldown <= 0 : g.canShoot && nothingInFlight);
   if (goes) {
     if (weapon === 'mega') fireMegaBeam(g, s);
-    else if (weapon === 'bomb') fireBombSalvo(g);
+    else if (weapon === 'bomb') fireBombSalvo(g, s);
     else fireStandardShot(g, s);
   }
   if (!g.keys.fire) g.canShoot = true;
 }
 
+/** The beam stands centred over the cannon. */
 function fireMegaBeam(g: Skarnox, s: number): void {
   const p = g.player;
-  g.megaBullet = { x: p.x - 4 * s, y: p.y - p.h / 2, w: 8 * s, h: 30 * s };
+  const w = MEGA_BEAM_SIZE[0] * s;
+  g.megaBullet = { x: p.x - w / 2, y: p.y - p.h / 2, w, h: MEGA_BEAM_SIZE[1] * s };
   g.megaCount -= 1;
   g.canShoot = false;
   Sound.megaShoot();
-  g._updateWeaponList();
+  updateWeaponList(g);
 }
 
-function fireBombSalvo(g: Skarnox): void {
+function fireBombSalvo(g: Skarnox, s: number): void {
   const p = g.player;
-  const s = g.scale;
   const v = BOMB_SPEED_FACTOR * g.bulletSpeed;
   const top = p.y - p.h / 2;
   // Straight up, then 30° to the left, then 30° to the right.
   g.bombProjectiles = [0, -1, 1].map((side) => {
     const angle = side * BOMB_SPREAD_RAD;
-    return { x: p.x, y: top, w: 4 * s, h: 8 * s, vx: v * Math.sin(angle), vy: -v * Math.cos(angle) };
+    return { x: p.x, y: top, w: BOMB_SIZE[0] * s, h: BOMB_SIZE[1] * s, vx: v * Math.sin(angle), vy: -v * Math.cos(angle) };
   });
   g.bombCount -= 1;
   g.canShoot = false;
   Sound.bombLaunch();
-  g._updateWeaponList();
-}
-
-/** Standard shots rise; one whose top has left the field is gone. */
-export function moveShots(g: Skarnox, dt: number): void {
-  const shots = g.bullets;
-  for (let i = shots.length - 1; i >= 0; i--) {
-    const shot = shots[i];
-    if (!shot) continue;
-    shot.y -= g.bulletSpeed * dt;
-    if (shot.y < 0) shots.splice(i, 1);
-  }
-}
-
-export function moveMegaBeam(g: Skarnox, dt: number): void {
-  if (g.megaBullet) g.megaBullet.y -= MEGA_SPEED_FACTOR * g.bulletSpeed * dt;
-}
-
-export function removeSpentMegaBeam(g: Skarnox): void {
-  const beam = g.megaBullet;
-  if (beam && beam.y + beam.h < 0) g.megaBullet = null;
+  updateWeaponList(g);
 }

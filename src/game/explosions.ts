@@ -1,3 +1,4 @@
+import type { Skarnox } from './skarnox';
 import type { Particle } from './types';
 import { ORANGE, RED, WHITE, YELLOW } from '../render/palette';
 
@@ -9,8 +10,17 @@ function particleColor(): string {
   return Math.random() < 0.5 ? COLORS.orange : COLORS.red;
 }
 
+/** Where a burst goes off and how large it is, in device pixels. */
+interface Burst {
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+}
+
 /** A burst of 8 to 12 discs flying outward, then a white flash that grows where it stands. */
-export function spawnExplosion(list: Particle[], x: number, y: number, size: number, s: number): void {
+export function spawnExplosion(g: Pick<Skarnox, 'explosions' | 'scale'>, { x, y, size }: Burst): void {
+  const list = g.explosions;
+  const s = g.scale;
   const n = 8 + Math.floor(5 * Math.random());
   for (let i = 0; i < n; i++) {
     const angle = (i * 2 * Math.PI) / n + 0.5 * Math.random();

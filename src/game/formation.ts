@@ -4,15 +4,17 @@ import { Sound } from '../sound/sound';
 
 /** The full formation; the step interval shrinks from it even in the three-invader bonus formation. */
 const FULL_FORMATION = 55;
+/** The formation's shot in units of s; the boss's shots have sizes of their own. */
+const ENEMY_SHOT_SIZE = [2, 8] as const;
 
-export function liveCount(invaders: readonly Invader[]): number {
+function liveCount(invaders: readonly Invader[]): number {
   let n = 0;
   for (const inv of invaders) if (inv.alive) n++;
   return n;
 }
 
 /** Ticks between two steps: one tick less for every two invaders destroyed. */
-export function stepInterval(moveInterval: number, alive: number): number {
+function stepInterval(moveInterval: number, alive: number): number {
   return Math.max(1, moveInterval - Math.floor((FULL_FORMATION - alive) * 0.5));
 }
 
@@ -34,7 +36,7 @@ export function marchStep(g: Skarnox, dt: number): void {
 }
 
 /** The lowest live invader of every column, columns keyed by their x to the whole pixel. */
-export function lowestInColumns(invaders: readonly Invader[]): Invader[] {
+function lowestInColumns(invaders: readonly Invader[]): Invader[] {
   const lowest = new Map<number, Invader>();
   for (const inv of invaders) {
     if (!inv.alive) continue;
@@ -55,22 +57,11 @@ export function formationFire(g: Skarnox, s: number): void {
   g.enemyBullets.push({
     x: shooter.x + shooter.w / 2,
     y: shooter.y + shooter.h,
-    w: 2 * s,
-    h: 8 * s,
+    w: ENEMY_SHOT_SIZE[0] * s,
+    h: ENEMY_SHOT_SIZE[1] * s,
     speed: g.enemyBulletSpeed,
     vx: 0,
   });
-}
-
-export function moveEnemyShots(g: Skarnox, dt: number): void {
-  const shots = g.enemyBullets;
-  for (let i = shots.length - 1; i >= 0; i--) {
-    const shot = shots[i];
-    if (!shot) continue;
-    shot.x += shot.vx * dt;
-    shot.y += shot.speed * dt;
-    if (shot.y > g.H || shot.x < 0 || shot.x > g.W) shots.splice(i, 1);
-  }
 }
 
 /** The reach line lies 8 s above the cannon's top edge. */

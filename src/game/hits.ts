@@ -1,19 +1,13 @@
 import type { Skarnox } from './skarnox';
 import type { Box, ShieldBlock } from './types';
+import { boxAroundCentre, collides, outlineOf } from './geometry';
+import { spawnExplosion } from './explosions';
 import { Sound } from '../sound/sound';
 
 /** Ticks the cannon stands stunned after a lost life. */
-export const STUN_TICKS = 90;
-
-/** Strict on all four edges: boxes that only touch do not collide. */
-export function collides(a: Box, b: Box): boolean {
-  return a.x < b.x + b.w && a.x + a.w > b.x && a.y < b.y + b.h && a.y + a.h > b.y;
-}
-
-export function cannonBox(g: Skarnox): Box {
-  const p = g.player;
-  return { x: p.x - p.w / 2, y: p.y - p.h / 2, w: p.w, h: p.h };
-}
+const STUN_TICKS = 90;
+/** A lost life bursts over the cannon at this many cannon widths. */
+const LIFE_LOST_BURST = 1.5;
 
 export function addPoints(g: Skarnox, points: number): void {
   g.score += points;
@@ -22,19 +16,6 @@ export function addPoints(g: Skarnox, points: number): void {
 
 /** Blocks never move, so a shield's outline is measured once and spares a shot far from it 152 tests. */
 const shieldOutlines = new WeakMap<readonly ShieldBlock[], Box>();
-
-/** The smallest box around all of `boxes`, or null when there are none. */
-export function outlineOf(boxes: readonly Box[]): Box | null {
-  if (boxes.length === 0) return null;
-  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
-  for (const b of boxes) {
-    left = Math.min(left, b.x);
-    top = Math.min(top, b.y);
-    right = Math.max(right, b.x + b.w);
-    bottom = Math.max(bottom, b.y + b.h);
-  }
-  return { x: left, y: top, w: right - left, h: bottom - top };
-}
 
 function shieldOutline(shield: readonly ShieldBlock[]): Box {
   let outline = shieldOutlines.get(shield);
@@ -87,19 +68,12 @@ export function megaBeamHits(g: Skarnox): void {
   }
 }
 
-/** Bomb projectiles fly, newest first like every list of shots; each ends at the first invader it meets. */
-export function moveBombs(g: Skarnox, dt: number): void {
+/** After their flight, newest first like every list of shots: each projectile ends at the first invader it meets. */
+export function bombsHitInvaders(g: Skarnox): void {
   const bombs = g.bombProjectiles;
   for (let i = bombs.length - 1; i >= 0; i--) {
     const bomb = bombs[i];
-    if (!bomb) continue;
-    bomb.x += bomb.vx * dt;
-    bomb.y += bomb.vy * dt;
-    if (bomb.y < 0 || bomb.x < -bomb.w || bomb.x > g.W + bomb.w) {
-      bombs.splice(i, 1);
-      continue;
-    }
-    const inv = g.invaders.find((v) => v.alive && collides(bomb, v));
+    const inv = bomb && g.invaders.find((v) => v.alive && collides(bomb, v));
     if (!inv) continue;
     inv.alive = false;
     Sound.explode();
@@ -116,7 +90,7 @@ export function shotsHitInvaders(g: Skarnox): void {
     const inv = g.invaders.find((v) => v.alive && collides(shot, v));
     if (!inv) continue;
     inv.alive = false;
-    g._spawnExplosion(inv.x + inv.w / 2, inv.y + inv.h / 2, inv.w);
+    spawnExplosion(g, { x: inv.x + inv.w / 2, y: inv.y + inv.h / 2, size: inv.w });
     g.bullets.splice(i, 1);
     Sound.invaderDie();
     addPoints(g, inv.points);
@@ -129,7 +103,7 @@ export function shotsHitUfo(g: Skarnox): void {
   for (let i = g.bullets.length - 1; i >= 0; i--) {
     const shot = g.bullets[i];
     if (!shot || !collides(shot, ufo)) continue;
-    g._spawnExplosion(ufo.x + ufo.w / 2, ufo.y + ufo.h / 2, ufo.w);
+    spawnExplosion(g, { x: ufo.x + ufo.w / 2, y: ufo.y + ufo.h / 2, size: ufo.w });
     Sound.invaderDie();
     addPoints(g, ufo.points);
     g.bullets.splice(i, 1);
@@ -157,10 +131,10 @@ export function enemyShotsHitShields(g: Skarnox): void {
   shotsErodeShields(g, g.enemyBullets);
 }
 
-export type CannonHit = 'absorbed' | 'lifeLost' | 'runOver';
+type CannonHit = 'absorbed' | 'lifeLost' | 'runOver';
 
 /** An enemy shot reached the cannon: the protective shield takes it, or a life goes. */
-export function hitCannon(g: Skarnox): CannonHit {
+function hitCannon(g: Skarnox): CannonHit {
   if (g.playerShield > 0) {
     g.playerShield -= 1;
     Sound.shieldHit();
@@ -169,7 +143,7 @@ export function hitCannon(g: Skarnox): CannonHit {
   }
   g.lives -= 1;
   Sound.explode();
-  g._spawnExplosion(g.player.x, g.player.y, 1.5 * g.player.w);
+  spawnExplosion(g, { x: g.player.x, y: g.player.y, size: LIFE_LOST_BURST * g.player.w });
   g.onLivesChange?.(g.lives);
   if (g.lives <= 0) {
     g._gameOver();
@@ -185,7 +159,7 @@ export function hitCannon(g: Skarnox): CannonHit {
  * at the first life lost, so a frame costs at most one life there; the boss fight's only at the run's end.
  */
 export function enemyShotsHitCannon(g: Skarnox, endsAt: 'lifeLost' | 'runOver'): boolean {
-  const box = cannonBox(g);
+  const box = boxAroundCentre(g.player);
   const shots = g.enemyBullets;
   for (let i = shots.length - 1; i >= 0; i--) {
     const shot = shots[i];

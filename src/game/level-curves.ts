@@ -4,7 +4,7 @@
  * value = base + perLevel × (level − fromLevel); the level's share grows to at most `maxGain`
  * (in size), and the value never falls below `floor`. Lengths and speeds are in units of s.
  */
-export interface LevelCurve {
+interface LevelCurve {
   readonly base: number;
   readonly perLevel: number;
   readonly fromLevel: 0 | 1;
@@ -12,7 +12,7 @@ export interface LevelCurve {
   readonly floor?: number;
 }
 
-export const LEVEL_CURVES = {
+const LEVEL_CURVES = {
   invaderSpeed:        { base: 0.35,  perLevel: 0.12,  fromLevel: 1 },
   moveInterval:        { base: 35,    perLevel: -3,    fromLevel: 0, floor: 6 },
   enemyBulletSpeed:    { base: 3,     perLevel: 0.3,   fromLevel: 0, maxGain: 3 },
@@ -25,7 +25,7 @@ export const LEVEL_CURVES = {
   bossAimedShotSpeed:  { base: 4,     perLevel: 0.3,   fromLevel: 0, maxGain: 3 },
 } as const satisfies Record<string, LevelCurve>;
 
-export type LevelCurveName = keyof typeof LEVEL_CURVES;
+type LevelCurveName = keyof typeof LEVEL_CURVES;
 
 export function atLevel(name: LevelCurveName, level: number): number {
   const curve: LevelCurve = LEVEL_CURVES[name];

@@ -1,7 +1,7 @@
 import type { Skarnox } from './skarnox';
 import type { Invader, ShieldBlock } from './types';
 import { SHIELD_PATTERN } from './sprites';
-import { ITEM_KINDS, drawInterval } from './pickups';
+import { ITEM_NAMES, drawInterval } from './pickups';
 import { atLevel } from './level-curves';
 
 const COLUMNS = 11;
@@ -21,10 +21,10 @@ const ROW_KINDS = [
 const SHIELD_COUNT = 4;
 const SHIELD_CELL = 3;
 
-/** Where a level puts things, in units of s: the formation's top row below the top edge, the rest above the ground. */
+/** Where a level puts things, in units of s: the formation's top row below the top edge, the rest above the bottom edge. */
 export const FORMATION_TOP = 60;
-export const SHIELD_TOP_ABOVE_GROUND = 100;
-export const CANNON_ABOVE_GROUND = 40;
+export const SHIELD_TOP_ABOVE_BOTTOM = 100;
+const CANNON_ABOVE_BOTTOM = 40;
 const CANNON_SIZE = [30, 16] as const;
 const CANNON_SPEED = 2;
 const BULLET_SPEED = 8;
@@ -39,7 +39,7 @@ export function initLevel(g: Skarnox): void {
 
   g.player = {
     x: g.W / 2,
-    y: g.H - CANNON_ABOVE_GROUND * s,
+    y: g.H - CANNON_ABOVE_BOTTOM * s,
     w: CANNON_SIZE[0] * s,
     h: CANNON_SIZE[1] * s,
     speed: CANNON_SPEED * s,
@@ -73,10 +73,10 @@ export function initLevel(g: Skarnox): void {
 
   g.shields = buildShields(g);
 
-  for (const kind of ITEM_KINDS) {
-    g[kind.item] = null;
-    g[kind.timer] = 0;
-    g[kind.interval] = drawInterval(kind);
+  for (const name of ITEM_NAMES) {
+    g[name] = null;
+    g[`${name}Timer`] = 0;
+    g[`${name}Interval`] = drawInterval(name);
   }
   g.playerShield = 0;
   g.boss = null;
@@ -128,7 +128,7 @@ export function shieldLeft(W: number, s: number, k: number): number {
 function buildShields(g: Skarnox): ShieldBlock[][] {
   const s = g.scale;
   const cell = SHIELD_CELL * s;
-  const top = g.H - SHIELD_TOP_ABOVE_GROUND * s;
+  const top = g.H - SHIELD_TOP_ABOVE_BOTTOM * s;
   const shields: ShieldBlock[][] = [];
   for (let k = 0; k < SHIELD_COUNT; k++) {
     const left = shieldLeft(g.W, s, k);

@@ -1,19 +1,29 @@
 import type { Skarnox } from './skarnox';
 import type { IceMeteor, Item } from './types';
+import { collides } from './geometry';
+import { updateWeaponList } from './weapons';
 import { Sound } from '../sound/sound';
 import { ICE, ORANGE } from '../render/palette';
 
-export type ItemField = 'ufo' | 'powerUp' | 'bombPowerUp' | 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
-export type ItemTimerField = `${ItemField}Timer`;
-export type ItemIntervalField = `${ItemField}Interval`;
+/** Enemy hits the protective shield absorbs. */
+const SHIELD_HITS = 3;
+const RAPID_FIRE_TICKS = 600;
+const FREEZE_TICKS = 600;
+/** How long the zooming text of rapid fire or the freeze stays up. */
+const ZOOM_TICKS = 50;
+const UFO_POINTS = [50, 100, 150, 300] as const;
+
+/**
+ * The seven kinds, each named by the field of `Skarnox` that holds its item, in the order of their
+ * stages; a level draws their first intervals in this order.
+ */
+export const ITEM_NAMES = ['ufo', 'powerUp', 'bombPowerUp', 'shieldPowerUp', 'heartPowerUp', 'rapidPowerUp', 'iceMeteor'] as const;
+type ItemName = (typeof ITEM_NAMES)[number];
 
 /** The slots of `Skarnox` that the spawn table reads and writes by name. */
-export type ItemSlots = Record<ItemField, Item | null> & Record<ItemTimerField | ItemIntervalField, number>;
+type ItemSlots = Record<ItemName, Item | null> & Record<`${ItemName}Timer` | `${ItemName}Interval`, number>;
 
-export interface ItemKind {
-  readonly item: ItemField;
-  readonly timer: ItemTimerField;
-  readonly interval: ItemIntervalField;
+interface ItemKind {
   /** Spawn interval in ticks: base + r × spread. */
   readonly everyTicks: readonly [base: number, spread: number];
   /** Size in units of s. */
@@ -36,46 +46,98 @@ export interface ItemKind {
   readonly spin?: number;
   /** Played in every frame it is on the field. */
   readonly sound?: () => void;
+  /** What taking it with a standard shot does, after it and the shot are gone; the UFO is shot down instead. */
+  readonly take?: (g: Skarnox) => void;
 }
 
-const UFO_POINTS = [50, 100, 150, 300] as const;
 const always = (): boolean => true;
 
-/** The seven kinds that cross the field, in the order of their stages. */
-export const ITEM_KINDS = [
-  { item: 'ufo', timer: 'ufoTimer', interval: 'ufoInterval', everyTicks: [800, 600], size: [30, 14], entryX: 30, entryY: [30, 0], speed: [2, 0], weave: null, removeX: 40, ready: always,
-    extras: () => ({ points: UFO_POINTS[Math.floor(Math.random() * UFO_POINTS.length)] ?? 50 }), sound: () => Sound.ufo() },
-  { item: 'powerUp', timer: 'powerUpTimer', interval: 'powerUpInterval', everyTicks: [250, 100], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [1.0, 0.5], weave: [0.02, 0.5], removeX: 30, ready: always },
-  { item: 'bombPowerUp', timer: 'bombPowerUpTimer', interval: 'bombPowerUpInterval', everyTicks: [300, 100], size: [14, 14], entryX: 20, entryY: [100, 0.25], speed: [0.8, 0.4], weave: [0.025, 0.6], removeX: 30, ready: always },
-  { item: 'shieldPowerUp', timer: 'shieldPowerUpTimer', interval: 'shieldPowerUpInterval', everyTicks: [350, 100], size: [18, 12], entryX: 20, entryY: [90, 0.25], speed: [0.8, 0.4], weave: [0.018, 0.4], removeX: 30,
-    ready: (g) => g.playerShield <= 0 },
-  { item: 'heartPowerUp', timer: 'heartPowerUpTimer', interval: 'heartPowerUpInterval', everyTicks: [500, 200], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [0.7, 0.4], weave: [0.02, 0.5], removeX: 30, ready: always },
-  { item: 'rapidPowerUp', timer: 'rapidPowerUpTimer', interval: 'rapidPowerUpInterval', everyTicks: [400, 200], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [0.9, 0.5], weave: [0.02, 0.5], removeX: 30,
-    ready: (g) => g.rapidFireTimer <= 0 },
-  { item: 'iceMeteor', timer: 'iceMeteorTimer', interval: 'iceMeteorInterval', everyTicks: [200, 150], size: [28, 28], entryX: 30, entryY: [70, 0.35], speed: [1.2, 0.6], weave: [0.015, 0.3], removeX: 30, ready: always,
-    extras: () => ({ rot: 0 }), spin: 0.04 },
-] as const satisfies readonly ItemKind[];
+/** How each kind spawns, flies and is taken, keyed by its name. */
+const ITEM_KINDS = {
+  ufo: {
+    everyTicks: [800, 600], size: [30, 14], entryX: 30, entryY: [30, 0], speed: [2, 0], weave: null, removeX: 40, ready: always,
+    extras: () => ({ points: UFO_POINTS[Math.floor(Math.random() * UFO_POINTS.length)] ?? 50 }),
+    sound: () => Sound.ufo(),
+  },
+  powerUp: {
+    everyTicks: [250, 100], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [1.0, 0.5], weave: [0.02, 0.5], removeX: 30, ready: always,
+    take: (g) => {
+      g.megaCount += 1;
+      updateWeaponList(g);
+      Sound.powerUp();
+    },
+  },
+  bombPowerUp: {
+    everyTicks: [300, 100], size: [14, 14], entryX: 20, entryY: [100, 0.25], speed: [0.8, 0.4], weave: [0.025, 0.6], removeX: 30, ready: always,
+    take: (g) => {
+      g.bombCount += 1;
+      updateWeaponList(g);
+      Sound.powerUp();
+    },
+  },
+  shieldPowerUp: {
+    everyTicks: [350, 100], size: [18, 12], entryX: 20, entryY: [90, 0.25], speed: [0.8, 0.4], weave: [0.018, 0.4], removeX: 30,
+    ready: (g) => g.playerShield <= 0,
+    take: (g) => {
+      g.playerShield = SHIELD_HITS;
+      Sound.shieldUp();
+      g.onShieldChange?.(g.playerShield);
+    },
+  },
+  heartPowerUp: {
+    everyTicks: [500, 200], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [0.7, 0.4], weave: [0.02, 0.5], removeX: 30, ready: always,
+    take: (g) => {
+      g.lives += 1;
+      Sound.powerUp();
+      g.onLivesChange?.(g.lives);
+    },
+  },
+  rapidPowerUp: {
+    everyTicks: [400, 200], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [0.9, 0.5], weave: [0.02, 0.5], removeX: 30,
+    ready: (g) => g.rapidFireTimer <= 0,
+    take: (g) => {
+      g.rapidFireTimer = RAPID_FIRE_TICKS;
+      g.zoomText = { text: 'DAUERFEUER', timer: ZOOM_TICKS, duration: ZOOM_TICKS, color: ORANGE };
+      Sound.powerUp();
+    },
+  },
+  iceMeteor: {
+    everyTicks: [200, 150], size: [28, 28], entryX: 30, entryY: [70, 0.35], speed: [1.2, 0.6], weave: [0.015, 0.3], removeX: 30, ready: always,
+    extras: () => ({ rot: 0 }),
+    spin: 0.04,
+    take: (g) => {
+      g.playerFreeze = FREEZE_TICKS;
+      g.zoomText = { text: 'FROZEN', timer: ZOOM_TICKS, duration: ZOOM_TICKS, color: ICE };
+      Sound.shieldHit();
+    },
+  },
+} as const satisfies Record<ItemName, ItemKind>;
 
-export function drawInterval(kind: ItemKind): number {
+/** A fresh spawn interval of the kind, in ticks. */
+export function drawInterval(name: ItemName): number {
+  const kind: ItemKind = ITEM_KINDS[name];
   return kind.everyTicks[0] + Math.random() * kind.everyTicks[1];
 }
 
 /** Spawn and flight of one kind, one stage of the update. */
-export function updateItem(g: Skarnox, kind: ItemKind, s: number, dt: number): void {
-  const slots = g as unknown as ItemSlots;
-  slots[kind.timer] += dt;
-  if (!slots[kind.item] && kind.ready(g) && slots[kind.timer] >= slots[kind.interval]) {
-    slots[kind.timer] = 0;
-    slots[kind.interval] = drawInterval(kind);
-    slots[kind.item] = createItem(g, kind, s);
+export function updateItem(g: Skarnox, name: ItemName, s: number, dt: number): void {
+  const kind: ItemKind = ITEM_KINDS[name];
+  const slots: ItemSlots = g;
+  const timer = `${name}Timer` as const;
+  const interval = `${name}Interval` as const;
+  slots[timer] += dt;
+  if (!slots[name] && kind.ready(g) && slots[timer] >= slots[interval]) {
+    slots[timer] = 0;
+    slots[interval] = drawInterval(name);
+    slots[name] = createItem(g, kind, s);
   }
-  const item = slots[kind.item];
+  const item = slots[name];
   if (!item) return;
   item.x += item.speed * dt;
   if (kind.weave) item.y += Math.sin(item.x * kind.weave[0]) * kind.weave[1] * s * dt;
   if (kind.spin) (item as IceMeteor).rot += kind.spin * dt;
   kind.sound?.();
-  if (item.x < -kind.removeX * s || item.x > g.W + kind.removeX * s) slots[kind.item] = null;
+  if (item.x < -kind.removeX * s || item.x > g.W + kind.removeX * s) slots[name] = null;
 }
 
 function createItem(g: Skarnox, kind: ItemKind, s: number): Item {
@@ -92,13 +154,14 @@ function createItem(g: Skarnox, kind: ItemKind, s: number): Item {
   };
 }
 
-/** Index from the end of `bullets` of the newest shot that overlaps the item, or −1. */
-function shotOn(g: Skarnox, item: Item): number {
-  for (let i = g.bullets.length - 1; i >= 0; i--) {
-    const shot = g.bullets[i];
-    if (shot && g._collides(shot, item)) return i;
-  }
-  return -1;
+/** The kinds a standard shot takes. */
+type TakenName = Exclude<ItemName, 'ufo'>;
+
+/** Takes the item with the shot at `i` in `bullets`: both are gone, then the kind's effect follows. */
+function take(g: Skarnox, name: TakenName, i: number): void {
+  g.bullets.splice(i, 1);
+  g[name] = null;
+  ITEM_KINDS[name].take(g);
 }
 
 /** Mega and bomb power-ups together: each shot takes at most one of them, the mega first. */
@@ -106,64 +169,22 @@ export function collectAmmo(g: Skarnox): void {
   for (let i = g.bullets.length - 1; i >= 0; i--) {
     const shot = g.bullets[i];
     if (!shot) continue;
-    if (g.powerUp && g._collides(shot, g.powerUp)) {
-      g.bullets.splice(i, 1);
-      g.powerUp = null;
-      g.megaCount += 1;
-      g._updateWeaponList();
-      Sound.powerUp();
-    } else if (g.bombPowerUp && g._collides(shot, g.bombPowerUp)) {
-      g.bullets.splice(i, 1);
-      g.bombPowerUp = null;
-      g.bombCount += 1;
-      g._updateWeaponList();
-      Sound.powerUp();
-    }
+    if (g.powerUp && collides(shot, g.powerUp)) take(g, 'powerUp', i);
+    else if (g.bombPowerUp && collides(shot, g.bombPowerUp)) take(g, 'bombPowerUp', i);
   }
 }
 
-type SingleItem = 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
-
-/** Enemy hits the protective shield absorbs. */
-export const SHIELD_HITS = 3;
-export const RAPID_FIRE_TICKS = 600;
-export const FREEZE_TICKS = 600;
-/** How long the zooming text of rapid fire or the freeze stays up. */
-export const ZOOM_TICKS = 50;
-
-/** What taking each single item does, after it and its shot are gone. */
-const TAKE: Readonly<Record<SingleItem, (g: Skarnox) => void>> = {
-  shieldPowerUp: (g) => {
-    g.playerShield = SHIELD_HITS;
-    Sound.shieldUp();
-    g.onShieldChange?.(g.playerShield);
-  },
-  heartPowerUp: (g) => {
-    g.lives += 1;
-    Sound.powerUp();
-    g.onLivesChange?.(g.lives);
-  },
-  rapidPowerUp: (g) => {
-    g.rapidFireTimer = RAPID_FIRE_TICKS;
-    g.zoomText = { text: 'DAUERFEUER', timer: ZOOM_TICKS, duration: ZOOM_TICKS, color: ORANGE };
-    Sound.powerUp();
-  },
-  iceMeteor: (g) => {
-    g.playerFreeze = FREEZE_TICKS;
-    g.zoomText = { text: 'FROZEN', timer: ZOOM_TICKS, duration: ZOOM_TICKS, color: ICE };
-    Sound.shieldHit();
-  },
-};
-
-/** One single item taken by the first shot that overlaps it. */
-export function collectItem(g: Skarnox, name: SingleItem): void {
+/** One item taken by the newest shot that overlaps it. */
+export function collectItem(g: Skarnox, name: Exclude<TakenName, 'powerUp' | 'bombPowerUp'>): void {
   const item = g[name];
   if (!item) return;
-  const i = shotOn(g, item);
-  if (i < 0) return;
-  g.bullets.splice(i, 1);
-  g[name] = null;
-  TAKE[name](g);
+  for (let i = g.bullets.length - 1; i >= 0; i--) {
+    const shot = g.bullets[i];
+    if (shot && collides(shot, item)) {
+      take(g, name, i);
+      return;
+    }
+  }
 }
 
 /** The freeze and the zoom text count down before the cannon moves. */

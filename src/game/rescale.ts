@@ -2,8 +2,9 @@
 // keeps its place on it, and takes the new scale for its size and speed.
 import type { Skarnox } from './skarnox';
 import type { Box, Invader } from './types';
-import { outlineOf } from './hits';
-import { FORMATION_TOP, SHIELD_TOP_ABOVE_GROUND, shieldLeft } from './level';
+import { outlineOf } from './geometry';
+import { ITEM_NAMES } from './pickups';
+import { FORMATION_TOP, SHIELD_TOP_ABOVE_BOTTOM, shieldLeft } from './level';
 
 /** A playfield in device pixels with its layout unit. */
 export interface Field {
@@ -39,8 +40,8 @@ function mapY(m: Mapping, y: number): number {
   const { from, to, k } = m;
   const top0 = FORMATION_TOP * from.scale;
   const top1 = FORMATION_TOP * to.scale;
-  const ground0 = from.H - SHIELD_TOP_ABOVE_GROUND * from.scale;
-  const ground1 = to.H - SHIELD_TOP_ABOVE_GROUND * to.scale;
+  const ground0 = from.H - SHIELD_TOP_ABOVE_BOTTOM * from.scale;
+  const ground1 = to.H - SHIELD_TOP_ABOVE_BOTTOM * to.scale;
   if (y <= top0) return y * k;
   if (y >= ground0) return to.H - (from.H - y) * k;
   return top1 + ((y - top0) * (ground1 - top1)) / (ground0 - top0);
@@ -147,7 +148,8 @@ export function rescaleLevel(g: Skarnox, from: Field, to: Field): void {
     shot.speed *= k;
     shot.vx *= k;
   }
-  for (const item of [g.ufo, g.powerUp, g.bombPowerUp, g.shieldPowerUp, g.heartPowerUp, g.rapidPowerUp, g.iceMeteor]) {
+  for (const name of ITEM_NAMES) {
+    const item = g[name];
     if (!item) continue;
     mapBox(m, item);
     item.speed *= k;

@@ -4,21 +4,22 @@ import type {
 } from './types';
 import { INVADER_TYPES } from './sprites';
 import { initLevel } from './level';
-import { countDownRapidFire, fireWeapon, moveCannon, moveMegaBeam, moveShots, removeSpentMegaBeam } from './cannon';
+import { countDownRapidFire, fireWeapon, moveCannon } from './cannon';
+import { moveBombs, moveEnemyShots, moveMegaBeam, moveShots, removeSpentMegaBeam } from './flight';
 import { setWeapon, switchWeapon, updateWeaponList } from './weapons';
-import { formationFire, formationReachedCannon, marchStep, moveEnemyShots } from './formation';
+import { formationFire, formationReachedCannon, marchStep } from './formation';
 import {
-  addPoints, collides, enemyShotsHitCannon, enemyShotsHitShields, megaBeamHits, moveBombs, shotsHitInvaders, shotsHitShields,
+  addPoints, bombsHitInvaders, enemyShotsHitCannon, enemyShotsHitShields, megaBeamHits, shotsHitInvaders, shotsHitShields,
   shotsHitUfo, updateStun,
 } from './hits';
-import { ITEM_KINDS, collectAmmo, collectItem, countDownFreezeAndZoom, updateItem } from './pickups';
-import { bossAttack, makeBoss, startBossPhase, timeBonus, updateBoss } from './boss';
+import { collides } from './geometry';
+import { collectAmmo, collectItem, countDownFreezeAndZoom, updateItem } from './pickups';
+import { bossAttack, spawnBoss, startBossPhase, timeBonus, updateBoss } from './boss';
 import { advanceExplosions, spawnExplosion } from './explosions';
 import { rescaleLevel, type Field } from './rescale';
-import { drawBoss, drawFrame, drawInvader } from '../render/frame';
+import { drawFrame } from '../render/frame';
 import { Sound } from '../sound/sound';
 
-export { INVADER_TYPES, SHIELD_PATTERN } from './sprites';
 export type { WeaponName, WeaponCounts } from './types';
 
 const TICK_MS = 16.667;
@@ -26,14 +27,15 @@ const MAX_DT = 3;
 const FPS_WINDOW_MS = 1000;
 const LEVEL_COMPLETE_DELAY_MS = 800;
 /** The design field in units of s: `scale` fits it into the narrower side of the playfield. */
-export const DESIGN_W = 400;
-export const DESIGN_H = 500;
-
-const [UFO, MEGA, BOMB, SHIELD, HEART, RAPID, METEOR] = ITEM_KINDS;
+const DESIGN_W = 400;
+const DESIGN_H = 500;
 
 type Callback<A extends unknown[]> = ((...args: A) => void) | null;
 
-/** The game: all state of a run, its frame loop, and every rule of play. */
+/**
+ * The game object: every field of a run and its level, the lifecycle, the frame loop and the order of
+ * the update's stages. The rules of each stage live in the module of its topic.
+ */
 export class Skarnox {
   canvas: Surface;
   ctx: CanvasRenderingContext2D | null;
@@ -279,21 +281,22 @@ export class Skarnox {
     marchStep(this, dt);
     formationFire(this, s);
     moveEnemyShots(this, dt);
-    updateItem(this, UFO, s, dt);
-    updateItem(this, MEGA, s, dt);
+    updateItem(this, 'ufo', s, dt);
+    updateItem(this, 'powerUp', s, dt);
     moveMegaBeam(this, dt);
     megaBeamHits(this);
     removeSpentMegaBeam(this);
-    updateItem(this, BOMB, s, dt);
+    updateItem(this, 'bombPowerUp', s, dt);
     moveBombs(this, dt);
+    bombsHitInvaders(this);
     collectAmmo(this);
-    updateItem(this, SHIELD, s, dt);
+    updateItem(this, 'shieldPowerUp', s, dt);
     collectItem(this, 'shieldPowerUp');
-    updateItem(this, HEART, s, dt);
+    updateItem(this, 'heartPowerUp', s, dt);
     collectItem(this, 'heartPowerUp');
-    updateItem(this, RAPID, s, dt);
+    updateItem(this, 'rapidPowerUp', s, dt);
     collectItem(this, 'rapidPowerUp');
-    updateItem(this, METEOR, s, dt);
+    updateItem(this, 'iceMeteor', s, dt);
     collectItem(this, 'iceMeteor');
     shotsHitInvaders(this);
     shotsHitUfo(this);
@@ -308,7 +311,8 @@ export class Skarnox {
       startBossPhase(this);
       return;
     }
-    if (this.bossPhase && this.boss) this._updateBoss(s, dt);
+    // A second pass over the cannon, the shots, the timers and the particles: the boss fight runs at double pace by design.
+    if (this.bossPhase && this.boss) updateBoss(this, s, dt);
   }
 
   _updateLevelTimer(): void {
@@ -320,29 +324,18 @@ export class Skarnox {
     if (this.ctx) drawFrame(this.ctx, this, INVADER_TYPES, performance.now());
   }
 
-  _drawInvader(inv: Invader): void {
-    const bitmap = INVADER_TYPES[inv.type]?.[this.animFrame2];
-    if (this.ctx && bitmap) drawInvader(this.ctx, inv, bitmap);
-  }
-
-  _drawBoss(ctx: CanvasRenderingContext2D, s: number): void {
-    drawBoss(ctx, this, s, performance.now());
-  }
+  // Operations the shell, the tests and the benches call on the engine; the stages call their modules directly.
 
   _collides(a: Box, b: Box): boolean {
     return collides(a, b);
   }
 
   _spawnExplosion(x: number, y: number, size: number): void {
-    spawnExplosion(this.explosions, x, y, size, this.scale);
+    spawnExplosion(this, { x, y, size });
   }
 
   _spawnBoss(): void {
-    this.boss = makeBoss(this.level, this.W, this.scale);
-  }
-
-  _updateBoss(s: number, dt: number): void {
-    updateBoss(this, s, dt);
+    spawnBoss(this);
   }
 
   _bossAttack(s: number): void {

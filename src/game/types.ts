@@ -57,12 +57,8 @@ export interface ZoomText {
 }
 
 /** The boss: x and y are the centre of its box. */
-export interface Boss {
-  x: number;
-  y: number;
+export interface Boss extends Box {
   targetY: number;
-  w: number;
-  h: number;
   hp: number;
   maxHp: number;
   type: number;

@@ -1,7 +1,7 @@
 import type { Skarnox } from './skarnox';
 import type { WeaponName } from './types';
 
-export function reportWeapons(g: Skarnox): void {
+function reportWeapons(g: Skarnox): void {
   g.onWeaponChange?.(g.weapons.slice(), g.activeWeapon, { mega: g.megaCount, bomb: g.bombCount });
 }
 

@@ -3,6 +3,10 @@ import type { BlockView, BoxView, FrameView } from './view';
 import { GREEN, ORANGE, RED, YELLOW } from './palette';
 import { joinRects } from './runs';
 
+/** The ground line runs across the field this far above the bottom edge, this wide, in units of s. */
+const GROUND_LINE_ABOVE_BOTTOM = 20;
+const GROUND_LINE_WIDTH = 2;
+
 /** Fills every box in one path: one fill call however many boxes there are. */
 function fillBoxes(ctx: CanvasRenderingContext2D, boxes: readonly BoxView[], color: string): void {
   if (boxes.length === 0) return;
@@ -33,9 +37,9 @@ export function drawBlockShields(ctx: CanvasRenderingContext2D, shields: readonl
 }
 
 export function drawGroundLine(ctx: CanvasRenderingContext2D, v: FrameView): void {
-  const y = v.H - 20 * v.scale;
+  const y = v.H - GROUND_LINE_ABOVE_BOTTOM * v.scale;
   ctx.strokeStyle = GREEN;
-  ctx.lineWidth = 2 * v.scale;
+  ctx.lineWidth = GROUND_LINE_WIDTH * v.scale;
   ctx.beginPath();
   ctx.moveTo(0, y);
   ctx.lineTo(v.W, y);

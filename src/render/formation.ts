@@ -1,7 +1,7 @@
 // The invaders of the formation, stretched from their bitmaps over their boxes.
-import type { Bitmap, InvaderSprites, InvaderView } from './view';
+import type { Bitmap, BoxView, InvaderSprites, InvaderView } from './view';
 import { GREEN, INVADER_COLORS } from './palette';
-import { joinRects, type Rect } from './runs';
+import { joinRects } from './runs';
 
 /** Cells overlap their right and lower neighbour by this many device pixels at every scale, hiding seams. */
 const CELL_OVERLAP = 0.5;
@@ -12,12 +12,12 @@ export function invaderColor(type: number): string {
 }
 
 /** The set cells of each bitmap joined into blocks, in cell units; bitmaps are fixed tables. */
-const blocksByBitmap = new WeakMap<Bitmap, readonly Rect[]>();
+const blocksByBitmap = new WeakMap<Bitmap, readonly BoxView[]>();
 
-function cellBlocks(bitmap: Bitmap): readonly Rect[] {
+function cellBlocks(bitmap: Bitmap): readonly BoxView[] {
   let blocks = blocksByBitmap.get(bitmap);
   if (!blocks) {
-    const cells: Rect[] = [];
+    const cells: BoxView[] = [];
     bitmap.forEach((row, r) => {
       for (let c = 0; c < row.length; c++) if (row[c] === '#') cells.push({ x: c, y: r, w: 1, h: 1 });
     });

@@ -11,10 +11,7 @@ import { drawParticles } from './particles';
 import { drawBonusLine, drawFps, drawFreezeCountdown, drawZoomText } from './texts';
 import { BLACK } from './palette';
 
-export { drawInvader } from './formation';
-export { drawBoss } from './boss';
 export { setGlowEnabled } from './style';
-export type { FrameView } from './view';
 
 /** In these background modes the picture behind the playfield shows wherever nothing is painted. */
 const SEE_THROUGH_MODES: ReadonlySet<unknown> = new Set(['space', 'wallpaper']);

@@ -7,18 +7,12 @@
 // serves every opacity of the shape. A group of several shapes whose glow is kept as one picture
 // paints all its glow first: that is the same only where each shape's glow has the colour of the
 // shapes before it, and its pulse is kept in steps too fine to see.
+import type { BoxView } from './view';
 import { isGlowEnabled } from './style';
-
-/** Bounds of a group's shapes in the local frame of the current transform. */
-export interface LocalBox {
-  readonly x: number;
-  readonly y: number;
-  readonly w: number;
-  readonly h: number;
-}
+import { opaqueBounds } from './opaque-bounds';
 
 /** A shape, or a group of shapes, and its glow. */
-export interface GlowGroup {
+interface GlowGroup {
   /** Everything that shapes the kept glow but its pulse: what is painted, and its sizes. */
   readonly key: string;
   readonly color: string;
@@ -33,7 +27,8 @@ export interface GlowGroup {
    * opacities, at `pulse` if it pulses. `box` bounds them.
    */
   readonly paintGlow: (ctx: CanvasRenderingContext2D, pulse: number) => void;
-  readonly box: LocalBox;
+  /** Bounds of the shapes in the local frame of the current transform. */
+  readonly box: BoxView;
   /** Where in the local frame the origin of `paintGlow` lies; 0, 0 when not given. */
   readonly at?: { readonly x: number; readonly y: number };
   /** The shape's opacity, by which its kept glow is dimmed; 1 when not given. */
@@ -101,35 +96,18 @@ function makeSprite(group: GlowGroup, p: number, phaseX: number, phaseY: number)
   return cropped(surface, off, x, y);
 }
 
-/**
- * The picture cut down to its pixels that are not fully transparent: the blur fades out to nothing
- * well inside the margin left for it, and every pixel copied costs, even a transparent one.
- */
+/** The picture cut down to its pixels that are not fully transparent: the blur fades out to nothing well inside the margin left for it. */
 function cropped(surface: OffscreenCanvas, off: CanvasRenderingContext2D, x: number, y: number): Sprite | null {
   const { width: w, height: h } = surface;
-  const data = off.getImageData(0, 0, w, h).data;
-  let left = w;
-  let right = -1;
-  let top = h;
-  let bottom = -1;
-  for (let row = 0; row < h; row++) {
-    let i = row * w * 4 + 3;
-    for (let col = 0; col < w; col++, i += 4) {
-      if (data[i] === 0) continue;
-      if (col < left) left = col;
-      if (col > right) right = col;
-      if (row < top) top = row;
-      bottom = row;
-    }
-  }
-  if (right < 0) return null;
-  if (left === 0 && top === 0 && right === w - 1 && bottom === h - 1) return { image: surface.transferToImageBitmap(), x, y };
-  const cut = new OffscreenCanvas(right - left + 1, bottom - top + 1);
+  const bounds = opaqueBounds(off.getImageData(0, 0, w, h).data, w, { x: 0, y: 0, w, h });
+  if (!bounds) return null;
+  if (bounds.w === w && bounds.h === h) return { image: surface.transferToImageBitmap(), x, y };
+  const cut = new OffscreenCanvas(bounds.w, bounds.h);
   const cutCtx = cut.getContext('2d');
   if (!cutCtx) return { image: surface.transferToImageBitmap(), x, y };
   // A copy by whole pixels, unturned and unscaled, moves the stored pixels as they are.
-  cutCtx.drawImage(surface, -left, -top);
-  return { image: cut.transferToImageBitmap(), x: x + left, y: y + top };
+  cutCtx.drawImage(surface, -bounds.x, -bounds.y);
+  return { image: cut.transferToImageBitmap(), x: x + bounds.x, y: y + bounds.y };
 }
 
 function bytes(sprite: Sprite): number {

@@ -1,5 +1,5 @@
 // The boss's health bar and, in the bonus mode, the points it is worth.
-import type { BossView } from './view';
+import type { BossView, BoxView } from './view';
 import { font, rgba } from './style';
 import { GREEN, RED, YELLOW } from './palette';
 
@@ -9,12 +9,12 @@ const HEALTH_COLORS = [
   { above: 0.25, color: YELLOW },
 ] as const satisfies readonly { readonly above: number; readonly color: string }[];
 
-export function healthColor(share: number): string {
+function healthColor(share: number): string {
   return HEALTH_COLORS.find((c) => share > c.above)?.color ?? RED;
 }
 
 /** The bar's box: 1.2 times the boss's width, 8s above the top of the boss's box. */
-export function healthBarBox(boss: BossView, s: number): { x: number; y: number; w: number; h: number } {
+function healthBarBox(boss: BossView, s: number): BoxView {
   return { x: boss.x - 0.6 * boss.w, y: boss.y - boss.h / 2 - 14 * s, w: 1.2 * boss.w, h: 6 * s };
 }
 

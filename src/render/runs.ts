@@ -1,12 +1,10 @@
 // Neighbouring rectangles of one colour joined into fewer, larger ones covering the same area:
 // a fill costs by the edges of its path, so a row of cells should cost no more than one cell.
 
-export interface Rect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+import type { BoxView } from './view';
+
+/** A piece while it grows; it is handed out as a box. */
+type Piece = { -readonly [K in keyof BoxView]: BoxView[K] };
 
 /** Edges computed as left + j × size meet their neighbour's edge only up to rounding. */
 const EPSILON = 1e-6;
@@ -16,8 +14,8 @@ function meets(a: number, b: number): boolean {
 }
 
 /** Joins rectangles that touch side by side within a row; the input comes row by row, left to right. */
-function joinRows(rects: Iterable<Rect>): Rect[] {
-  const out: Rect[] = [];
+function joinRows(rects: Iterable<BoxView>): Piece[] {
+  const out: Piece[] = [];
   for (const r of rects) {
     const last = out[out.length - 1];
     if (last && meets(last.y, r.y) && meets(last.h, r.h) && meets(last.x + last.w, r.x)) last.w = r.x + r.w - last.x;
@@ -30,11 +28,11 @@ function joinRows(rects: Iterable<Rect>): Rect[] {
  * Joins touching rectangles: first side by side within each row, then each row's pieces with a
  * piece of the same extent in the row right above. The input comes row by row, left to right.
  */
-export function joinRects(rects: Iterable<Rect>): Rect[] {
-  const out: Rect[] = [];
+export function joinRects(rects: Iterable<BoxView>): BoxView[] {
+  const out: Piece[] = [];
   // Pieces ending at the bottom of the row before, and of the row being read.
-  let above: Rect[] = [];
-  let current: Rect[] = [];
+  let above: Piece[] = [];
+  let current: Piece[] = [];
   let rowY = NaN;
   for (const r of joinRows(rects)) {
     if (!meets(r.y, rowY)) {

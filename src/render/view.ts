@@ -30,11 +30,7 @@ export interface MeteorView extends BoxView {
 }
 
 /** The boss: x and y are the centre of its box. */
-export interface BossView {
-  readonly x: number;
-  readonly y: number;
-  readonly w: number;
-  readonly h: number;
+export interface BossView extends BoxView {
   readonly type: number;
   readonly hp: number;
   readonly maxHp: number;

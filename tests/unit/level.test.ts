@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { INVADER_TYPES, SHIELD_PATTERN } from '../../src/game/skarnox';
+import { INVADER_TYPES, SHIELD_PATTERN } from '../../src/game/sprites';
 import { makeGame } from '../support/make-game';
 
 describe('the formation at set-up', () => {

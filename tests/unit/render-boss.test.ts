@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { drawBoss, setGlowEnabled } from '../../src/render/frame';
+import { setGlowEnabled } from '../../src/render/frame';
+import { drawBoss } from '../../src/render/boss';
 import type { BossView } from '../../src/render/view';
 import { bossAt } from '../support/scene';
 import { channels, hex, makeContext, pixel } from '../support/view-fixture-canvas';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { drawFrame, drawInvader } from '../../src/render/frame';
+import { drawFrame } from '../../src/render/frame';
+import { drawInvader } from '../../src/render/formation';
 import type { InvaderSprites, InvaderView } from '../../src/render/view';
 import { INVADER_TYPES } from '../../src/game/sprites';
 import { makeView } from '../support/view-fixture';
