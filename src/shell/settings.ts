@@ -53,6 +53,13 @@ function renderMelodies(): void {
   );
 }
 
+/** A file's name is cut short to fit its row; a word of ours wraps instead, so it is read whole. */
+function showPictureLabel(text: string, notice: boolean): void {
+  const label = byId('wallpaper-name');
+  label.textContent = text;
+  label.classList.toggle('notice', notice);
+}
+
 /** The "Bild:" row in wallpaper mode, and the preview of the stored picture with "Gespeichert" when there is one. */
 function showWallpaperControls(mode: string): void {
   byId('wallpaper-row').hidden = mode !== 'wallpaper';
@@ -62,7 +69,7 @@ function showWallpaperControls(mode: string): void {
     return;
   }
   showPreview(picture);
-  byId('wallpaper-name').textContent = SAVED_LABEL;
+  showPictureLabel(SAVED_LABEL, true);
 }
 
 function showPreview(url: string): void {
@@ -119,16 +126,15 @@ async function takeWallpaper(input: HTMLInputElement): Promise<void> {
   input.value = '';
   if (file === undefined) return;
   const pick = ++latestPick;
-  const label = byId('wallpaper-name');
-  label.textContent = LOADING_LABEL;
+  showPictureLabel(LOADING_LABEL, true);
   const picture = await wallpaperFromFile(file);
   if (pick !== latestPick) return;
   if ('fault' in picture) {
     // The picture stored before stays, and stays shown.
-    label.textContent = FAULT_LABELS[picture.fault];
+    showPictureLabel(FAULT_LABELS[picture.fault], true);
     return;
   }
-  label.textContent = file.name;
+  showPictureLabel(file.name, false);
   // A picture the store refuses is not shown: the stored one stays the one that comes back after a reload.
   if (!writeStored(WALLPAPER_KEY, picture.url)) return;
   // Chosen, but the list has moved on to another style meanwhile: kept for when "Wallpaper" is chosen again.

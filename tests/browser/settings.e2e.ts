@@ -107,6 +107,9 @@ async function holdDecodes(page: Page) {
   };
 }
 
+/** The file-name label shows its whole text, not cut short. */
+const labelWhole = (page: Page) => page.locator('#wallpaper-name').evaluate((el) => el.scrollWidth <= el.clientWidth);
+
 const storedWallpaper = (page: Page) => page.evaluate(() => localStorage.getItem('trov-wallpaper'));
 
 /** The stored picture's size and the colours at a quarter and three quarters across. */
@@ -232,6 +235,7 @@ test('a file that is no picture, or too large to decode, keeps the old picture a
   for (const [file, label] of cases) {
     await page.locator('#wallpaper-file').setInputFiles(file);
     await expect(page.locator('#wallpaper-name'), file.name).toHaveText(label);
+    expect(await labelWhole(page), file.name).toBe(true);
     expect(await storedWallpaper(page), file.name).toBe(first);
     expect(await layers(page), file.name).toEqual(before);
     await expect(page.locator('#wallpaper-preview'), file.name).toBeVisible();
@@ -247,6 +251,7 @@ test('overlapping choices: the label tells of the decode, and the latest choice 
   const input = page.locator('#wallpaper-file');
   await input.setInputFiles(await pictureFile(page, 6000, 4000, 'gross.jpg'));
   await expect(page.locator('#wallpaper-name')).toHaveText('Bild wird geladen…');
+  expect(await labelWhole(page)).toBe(true);
   await input.setInputFiles(await pictureFile(page, 400, 300, 'klein.jpg'));
   await decodes.release('klein.jpg');
   await expect(page.locator('#wallpaper-name')).toHaveText('klein.jpg');
