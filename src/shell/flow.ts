@@ -60,7 +60,7 @@ export function continueLevel(game: Skarnox): void {
   showLevel(run.currentLevel);
   resetWeaponBar();
   showShield(0);
-  // Normally still playing from the level before; a level that ended silent (a resume that completed it) starts it.
+  // Normally still playing from the level before; music that went silent meanwhile (muted, then unmuted) starts again.
   Sound.startBgm();
   showScreen('game');
   requestAnimationFrame(() => {
