@@ -7,6 +7,8 @@ export const FADE_MS = 1500;
 const MAX_ALPHA = 0.65;
 const MIN_ALPHA = 0.01;
 const WIDTH_FACTOR = 1.8;
+/** A strand moving less than this many pixels in a frame is at rest: the springs creep on for seconds. */
+export const REST_PX = 0.01;
 export const TRAIL_COLOR = 'rgb(157,11,14)';
 
 interface StrandSpring {
@@ -47,20 +49,43 @@ export function makeTrailState(): TrailState {
   };
 }
 
-/** Springs each strand toward its target, records its place, and drops points too many or too old. */
+/** The pointer at (x, y); its first position is where the strands start, so none flies in from elsewhere. */
+export function pointTo(state: TrailState, x: number, y: number): void {
+  if (!state.pointer.active) {
+    for (const s of state.strands) {
+      s.x = x;
+      s.y = y;
+      s.vx = 0;
+      s.vy = 0;
+    }
+  }
+  state.pointer.x = x;
+  state.pointer.y = y;
+  state.pointer.active = true;
+}
+
+/**
+ * Springs each strand toward its target, records its place, and drops points too many or too old.
+ * A strand at rest records nothing, so what it drew fades in place instead of piling up on one spot.
+ */
 export function advanceStrands(state: TrailState, now: number): void {
   let tx = state.pointer.x;
   let ty = state.pointer.y;
   for (const s of state.strands) {
+    const fromX = s.x;
+    const fromY = s.y;
     s.vx = s.vx * s.d + (tx - s.x) * s.k;
     s.vy = s.vy * s.d + (ty - s.y) * s.k;
     s.x += s.vx;
     s.y += s.vy;
     tx = s.x;
     ty = s.y;
-    if (state.pointer.active) {
+    if (state.pointer.active && Math.hypot(s.vx, s.vy) >= REST_PX) {
+      // Setting off from rest: the line begins where the strand rested, not one step further on.
+      const last = s.trail[s.trail.length - 1];
+      if (last?.x !== fromX || last.y !== fromY) s.trail.push({ x: fromX, y: fromY, t: now });
       s.trail.push({ x: s.x, y: s.y, t: now });
-      if (s.trail.length > MAX_TRAIL) s.trail.shift();
+      if (s.trail.length > MAX_TRAIL) s.trail.splice(0, s.trail.length - MAX_TRAIL);
     }
     // Points are kept oldest first and the clock never goes back, so the old ones lead.
     let old = 0;
@@ -154,11 +179,7 @@ export function startTrail(canvas: HTMLCanvasElement | null): void {
   window.addEventListener('resize', fit);
   window.addEventListener(
     'mousemove',
-    (e) => {
-      state.pointer.x = e.clientX;
-      state.pointer.y = e.clientY;
-      state.pointer.active = true;
-    },
+    (e) => pointTo(state, e.clientX, e.clientY),
     { passive: true },
   );
 

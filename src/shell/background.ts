@@ -4,10 +4,10 @@ import { readStored } from './storage';
 
 export const BG_MODE_KEY = 'trov-bg';
 export const WALLPAPER_KEY = 'trov-wallpaper';
-export const DEFAULT_BG_MODE = 'space';
 
 export const BACKGROUND_MODES = ['space', 'matrix', 'stars', 'black', 'wallpaper'] as const;
 export type BackgroundMode = (typeof BACKGROUND_MODES)[number];
+export const DEFAULT_BG_MODE: BackgroundMode = 'space';
 
 /** There is no picture 011. */
 export const SPACE_BACKGROUNDS = [
@@ -29,9 +29,23 @@ export const SPACE_BACKGROUNDS = [
 /** The page-wide flag that the playfield's clear and the backdrop read. */
 type FlagScope = typeof globalThis & { trovBackgroundMode?: string };
 
-/** The stored mode, "space" when none is stored. */
-export function storedBackgroundMode(): string {
-  return readStored(BG_MODE_KEY) ?? DEFAULT_BG_MODE;
+/** Shown for a stored mode that is none of the five, as the list has no entry for it. */
+const FALLBACK_BG_MODE: BackgroundMode = 'matrix';
+
+function isBackgroundMode(mode: string): mode is BackgroundMode {
+  return (BACKGROUND_MODES as readonly string[]).includes(mode);
+}
+
+/** The stored mode: "space" when none is stored, "matrix" for a text that is none of the five. */
+export function storedBackgroundMode(): BackgroundMode {
+  const mode = readStored(BG_MODE_KEY);
+  if (mode === null) return DEFAULT_BG_MODE;
+  return isBackgroundMode(mode) ? mode : FALLBACK_BG_MODE;
+}
+
+/** The mode last applied, as the page-wide flag publishes it. */
+export function currentBackgroundMode(): string | undefined {
+  return (globalThis as FlagScope).trovBackgroundMode;
 }
 
 // Only a picture's data URL is ever shown; anything else under the key counts as no picture.

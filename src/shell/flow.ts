@@ -16,6 +16,7 @@ import {
   showTimer,
 } from './hud';
 import { nav, showScreen } from './screens';
+import { cancelPreviewStop } from './settings';
 
 /** Start level by the key each difficulty button carries. */
 export const DIFFICULTY_LEVELS: Readonly<Record<string, number>> = { easy: 1, normal: 3, hard: 6 };
@@ -39,6 +40,8 @@ export function startGame(game: Skarnox, startLevel: number): void {
   run.currentLevel = startLevel;
   run.currentScore = 0;
   Sound.init();
+  // A preview still playing goes on as the run's music; its stop no longer applies.
+  cancelPreviewStop();
   Sound.startBgm();
   // A first set-up while the game screen is still hidden, so the engine is complete from the first paint.
   game.init(startLevel);
@@ -57,6 +60,8 @@ export function continueLevel(game: Skarnox): void {
   showLevel(run.currentLevel);
   resetWeaponBar();
   showShield(0);
+  // Normally still playing from the level before; music that went silent meanwhile (muted, then unmuted) starts again.
+  Sound.startBgm();
   showScreen('game');
   requestAnimationFrame(() => {
     if (nav.currentScreen !== 'game' || game.running) return;
@@ -74,11 +79,14 @@ export function showPauseState(paused: boolean): void {
 }
 
 export function doPause(game: Skarnox): void {
+  const resuming = game.running && game.paused;
   const paused = game.togglePause();
   showPauseState(paused);
-  // Resuming starts the melody again from its first note; a pause key outside a run starts nothing.
+  // Resuming starts the melody again from its first note, also when a completion held by the pause
+  // arrives within the resume and the run is already on the level-complete screen; a pause key
+  // outside a run starts nothing.
   if (paused) Sound.stopBgm();
-  else if (game.running) Sound.startBgm();
+  else if (resuming) Sound.startBgm();
 }
 
 export function quitGame(game: Skarnox): void {

@@ -5,18 +5,24 @@ import {
   WALLPAPER_KEY,
   applyBackground,
   cssPicture,
+  currentBackgroundMode,
   storedBackgroundMode,
   storedWallpaper,
 } from './background';
 import { byId } from './dom';
 import { showScreen } from './screens';
 import { writeStored } from './storage';
-import { wallpaperDataUrl } from './wallpaper';
+import { wallpaperFromFile } from './wallpaper';
 
 /** How long "Anhören" lets the music play. */
 export const PREVIEW_MS = 4000;
 
 const SAVED_LABEL = 'Gespeichert';
+const LOADING_LABEL = 'Bild wird geladen…';
+const FAULT_LABELS: Readonly<Record<'no-picture' | 'too-large', string>> = {
+  'no-picture': 'Kein Bild',
+  'too-large': 'Bild zu groß',
+};
 
 function showToggle(button: HTMLElement, on: boolean): void {
   button.textContent = on ? 'AN' : 'AUS';
@@ -47,6 +53,13 @@ function renderMelodies(): void {
   );
 }
 
+/** A file's name is cut short to fit its row; a word of ours wraps instead, so it is read whole. */
+function showPictureLabel(text: string, notice: boolean): void {
+  const label = byId('wallpaper-name');
+  label.textContent = text;
+  label.classList.toggle('notice', notice);
+}
+
 /** The "Bild:" row in wallpaper mode, and the preview of the stored picture with "Gespeichert" when there is one. */
 function showWallpaperControls(mode: string): void {
   byId('wallpaper-row').hidden = mode !== 'wallpaper';
@@ -56,7 +69,7 @@ function showWallpaperControls(mode: string): void {
     return;
   }
   showPreview(picture);
-  byId('wallpaper-name').textContent = SAVED_LABEL;
+  showPictureLabel(SAVED_LABEL, true);
 }
 
 function showPreview(url: string): void {
@@ -78,13 +91,24 @@ export function openSettings(): void {
   showScreen('settings');
 }
 
+/** The stop that ends the latest preview; a new preview or a run started meanwhile takes it back. */
+let previewStop: ReturnType<typeof setTimeout> | null = null;
+
+export function cancelPreviewStop(): void {
+  if (previewStop !== null) clearTimeout(previewStop);
+  previewStop = null;
+}
+
 function preview(): void {
   Sound.init();
   if (!Sound.getBgmEnabled()) return;
+  cancelPreviewStop();
   Sound.stopBgm();
   Sound.startBgm();
-  // Never cancelled: it stops whatever music plays when it fires, as a run started meanwhile shows.
-  setTimeout(() => Sound.stopBgm(), PREVIEW_MS);
+  previewStop = setTimeout(() => {
+    previewStop = null;
+    Sound.stopBgm();
+  }, PREVIEW_MS);
 }
 
 function chooseStyle(mode: string): void {
@@ -93,18 +117,29 @@ function chooseStyle(mode: string): void {
   showWallpaperControls(mode);
 }
 
+/** Each choice of a file counts up; a decode that ends after a later choice is dropped. */
+let latestPick = 0;
+
 async function takeWallpaper(input: HTMLInputElement): Promise<void> {
   const file = input.files?.[0];
   // Choosing the same file again must still be noticed.
   input.value = '';
   if (file === undefined) return;
-  const url = await wallpaperDataUrl(file);
-  // A file that is no picture changes nothing, its name included.
-  if (url === null) return;
-  byId('wallpaper-name').textContent = file.name;
+  const pick = ++latestPick;
+  showPictureLabel(LOADING_LABEL, true);
+  const picture = await wallpaperFromFile(file);
+  if (pick !== latestPick) return;
+  if ('fault' in picture) {
+    // The picture stored before stays, and stays shown.
+    showPictureLabel(FAULT_LABELS[picture.fault], true);
+    return;
+  }
+  showPictureLabel(file.name, false);
   // A picture the store refuses is not shown: the stored one stays the one that comes back after a reload.
-  if (!writeStored(WALLPAPER_KEY, url)) return;
-  showPreview(url);
+  if (!writeStored(WALLPAPER_KEY, picture.url)) return;
+  // Chosen, but the list has moved on to another style meanwhile: kept for when "Wallpaper" is chosen again.
+  if (currentBackgroundMode() !== 'wallpaper') return;
+  showPreview(picture.url);
   applyBackground('wallpaper');
 }
 

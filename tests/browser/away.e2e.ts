@@ -1,8 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { marked, openStart, screen, startRun, withGame } from '../support/shell-page';
-import { VERSION } from '../../src/version';
-
-const SOUND_URL = `/sound.js?v=${VERSION}`;
+import { beatBoss, clearWave, marked, openStart, screen, SOUND_URL, startRun, withGame } from '../support/shell-page';
 
 /** The page hidden or shown as the platform reports it when the player switches tabs or apps. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -90,20 +87,10 @@ test.describe('pause when away', () => {
   test('a level completion due while the page is hidden waits, and the report comes only after the resume', async ({ page }) => {
     await openStart(page);
     await startRun(page);
-    await withGame(page, (g) => {
-      for (const inv of g.invaders) inv.alive = false;
-      g.enemyBullets = [];
-    });
-    await expect.poll(() => withGame(page, (g) => g.boss !== null && g.bossEntryTimer <= 0)).toBe(true);
-    await withGame(page, (g) => {
-      const boss = g.boss;
-      if (boss === null) return;
-      boss.hp = 1;
-      g.enemyBullets = [];
-      g.bullets.push({ x: boss.x, y: boss.y, w: 2 * g.scale, h: 8 * g.scale });
-    });
+    await clearWave(page);
+    await beatBoss(page);
     // The boss is down and the 800 ms delay has begun: the player leaves.
-    await expect.poll(() => withGame(page, (g) => g._pendingCompletion !== null)).toBe(true);
+    expect(await withGame(page, (g) => g._pendingCompletion?.due)).toBe(false);
     await setHidden(page, true);
     await expectPausedAsByKey(page);
     const scoreBefore = await withGame(page, (g) => g.score);

@@ -10,7 +10,7 @@ import { ASSETS } from '../../src/offline/assets';
 import { SPACE_BACKGROUNDS } from '../../src/shell/background';
 import { profileTest } from '../support/profile-test';
 import { hudProblems, watchErrors, watchShownNumbers } from '../support/page-checks';
-import { completeLevel, marked, screen, waitForRunning, withGame } from '../support/shell-page';
+import { beatBoss, clearWave, completeLevel, marked, screen, waitForRunning, withGame } from '../support/shell-page';
 
 
 const test = profileTest;
@@ -34,34 +34,6 @@ function shootCannon(page: Page): Promise<void> {
     const s = g.scale;
     g.enemyBullets.push({ x: g.player.x - 2 * s, y: g.player.y - 2 * s, w: 4 * s, h: 4 * s, speed: 0, vx: 0 });
   });
-}
-
-/** Clears the wave through the engine and waits for the boss to have flown in. */
-async function clearWave(page: Page): Promise<void> {
-  await withGame(page, (g) => {
-    for (const inv of g.invaders) inv.alive = false;
-    g.enemyBullets = [];
-  });
-  await expect.poll(() => withGame(page, (g) => g.boss !== null && g.bossEntryTimer <= 0 && g.boss.y >= g.boss.targetY)).toBe(true);
-}
-
-/**
- * The boss's last hit, and the score shown once it is gone: the level's score before its time bonus,
- * which the engine adds 800 ms later. Both are read in the frame that sees the boss gone.
- */
-function beatBoss(page: Page): Promise<{ engine: number; shown: string }> {
-  return withGame(page, (g) => new Promise<{ engine: number; shown: string }>((resolve) => {
-    const boss = g.boss;
-    if (boss === null) throw new Error('no boss');
-    boss.hp = 1;
-    g.enemyBullets = [];
-    g.bullets.push({ x: boss.x, y: boss.y, w: 2 * g.scale, h: 8 * g.scale });
-    const look = () => {
-      if (g.boss !== null) return void requestAnimationFrame(look);
-      resolve({ engine: g.score, shown: document.getElementById('hud-score')?.textContent ?? '' });
-    };
-    requestAnimationFrame(look);
-  }));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { completeLevel, openStart, screen, startRun, SOUND_URL, waitForRunning, withGame } from '../support/shell-page';
+import { beatBoss, clearWave, completeLevel, openStart, screen, startRun, SOUND_URL, waitForRunning, withGame } from '../support/shell-page';
 import { holdClock } from '../support/game-over-page';
 import type * as SoundModule from '../../src/sound/sound';
 
@@ -54,6 +54,37 @@ test('the music follows a run: start, pause, resume, level complete, quit', asyn
   expect((await music(page)).playing).toBe(false);
 });
 
+test('a pause in the 800 ms before the level completes: the resume brings the music back for the report and the next level', async ({ page }) => {
+  await openStart(page);
+  await startRun(page);
+  await clearWave(page);
+  await beatBoss(page);
+  await page.keyboard.press('p');
+  expect(await withGame(page, (g) => [g.paused, g._pendingCompletion?.due])).toEqual([true, false]);
+  expect((await music(page)).playing).toBe(false);
+  // The completion falls due during the pause and comes with the resume.
+  await expect.poll(() => withGame(page, (g) => g._pendingCompletion?.due)).toBe(true);
+  await page.keyboard.press('p');
+  await expect(screen(page, 'levelup')).toBeVisible();
+  expect((await music(page)).playing).toBe(true);
+
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await waitForRunning(page);
+  expect(await music(page)).toMatchObject({ playing: true, enabled: true });
+});
+
+test('a level that begins silent after a mute and an unmute has its music again', async ({ page }) => {
+  await openStart(page);
+  await startRun(page);
+  await page.locator('#mute-btn').click();
+  await page.locator('#mute-btn').click();
+  expect((await music(page)).playing).toBe(false);
+  await completeLevel(page);
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await waitForRunning(page);
+  expect((await music(page)).playing).toBe(true);
+});
+
 test('the mute button stops and disables the music; unmuting leaves it silent until the next resume', async ({ page }) => {
   await openStart(page);
   await startRun(page);
@@ -91,7 +122,7 @@ test.describe('the preview', () => {
     expect(await music(page)).toEqual({ playing: false, enabled: false, graph: 0 });
   });
 
-  test('a second press starts the preview again; a run started meanwhile keeps it until its timer runs', async ({ page }) => {
+  test('a second press starts the preview again and takes back the first press\'s stop', async ({ page }) => {
     const preview = page.getByRole('button', { name: 'Anhören' });
     await preview.click();
     const one = await music(page);
@@ -99,15 +130,25 @@ test.describe('the preview', () => {
     await preview.click();
     const two = await music(page);
     expect(two.graph).toBeGreaterThan(one.graph);
+    // Past the first press's 4000 ms, short of the second's.
+    await page.clock.runFor(3500);
+    expect(await music(page)).toEqual(two);
+    await page.clock.runFor(600);
+    expect((await music(page)).playing).toBe(false);
+  });
 
+  test('a run started within the preview keeps its music past the preview\'s 4000 ms', async ({ page }) => {
+    await page.getByRole('button', { name: 'Anhören' }).click();
+    const previewed = await music(page);
+    await page.clock.runFor(1000);
     await page.getByRole('button', { name: 'Zurück' }).click();
     await page.getByRole('button', { name: 'Leicht' }).click();
     await page.clock.runFor(100);
     expect(await withGame(page, (g) => g.running)).toBe(true);
-    expect(await music(page)).toEqual(two);
-    // The first press's timer fires 4000 ms after it and stops the run's music too.
-    await page.clock.runFor(3000);
-    expect((await music(page)).playing).toBe(false);
+    // The run goes on with the music already playing.
+    expect(await music(page)).toEqual(previewed);
+    await page.clock.runFor(5000);
+    expect(await music(page)).toEqual(previewed);
     expect(await withGame(page, (g) => g.running)).toBe(true);
   });
 });

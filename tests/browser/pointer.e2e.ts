@@ -20,6 +20,15 @@ function trailPixels(page: Page, x: number, y: number) {
   }, [x, y] as const);
 }
 
+/** Waits for `n` display frames of the page. */
+function frames(page: Page, n: number): Promise<void> {
+  return page.evaluate((count) => new Promise<void>((done) => {
+    let left = count;
+    const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  }), n);
+}
+
 /** Moves the mouse along a circle around (x, y). */
 async function circle(page: Page, x: number, y: number, steps = 30): Promise<void> {
   for (let i = 0; i <= steps; i++) {
@@ -87,7 +96,22 @@ test.describe('with a mouse', () => {
     expect(await hovering(page)).toEqual([true, true]);
   });
 
-  test('draws the trail while the pointer moves and has nothing left 1.5 s after it stops', async ({ page }) => {
+  test('the trail begins at the first pointer position, not at a corner', async ({ page }) => {
+    await openStart(page);
+    await page.mouse.move(640, 400);
+    await frames(page, 10);
+    const still = await trailPixels(page, 640, 400);
+    expect(still.painted).toBe(0);
+
+    await page.mouse.move(700, 430, { steps: 5 });
+    await frames(page, 3);
+    const moved = await trailPixels(page, 640, 400);
+    expect(moved.painted).toBeGreaterThan(0);
+    // Between the two places the pointer went, give or take the springs' overshoot.
+    expect(moved.farthest).toBeLessThan(120);
+  });
+
+  test('draws the trail while the pointer moves; once the strands rest on the pointer it fades out within 1.5 s', async ({ page }) => {
     await openStart(page);
     await circle(page, 640, 400);
     await page.mouse.move(640, 400);
@@ -95,12 +119,16 @@ test.describe('with a mouse', () => {
     expect(moving.painted).toBeGreaterThan(200);
     expect(moving.farthest).toBeGreaterThan(60);
 
-    await page.waitForTimeout(1_500);
-    // What is left is the strands settling on the resting point, inside the ring.
-    const resting = await trailPixels(page, 640, 400);
-    console.log(`trail 1.5 s after the pointer stopped: ${JSON.stringify(resting)}; while moving: ${JSON.stringify(moving)}`);
-    expect(resting.farthest).toBeLessThan(15);
-    expect(resting.painted).toBeLessThan(moving.painted / 10);
+    // A jump of 150 px settles within 80 frames: from then on no strand moves a hundredth of a pixel a frame.
+    await frames(page, 80);
+    const rested = await page.evaluate(() => performance.now());
+    await page.evaluate(async (until) => {
+      while (performance.now() < until) await new Promise((done) => requestAnimationFrame(done));
+    }, rested + 1_500 + 100);
+    await frames(page, 2);
+    expect((await trailPixels(page, 640, 400)).painted).toBe(0);
+    await frames(page, 60);
+    expect((await trailPixels(page, 640, 400)).painted).toBe(0);
   });
 });
 

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { crc32, deflateSync } from 'node:zlib';
 import { SPACE_BACKGROUNDS } from '../../src/shell/background';
 import { SOUND_URL, openStart, screen, startRun, withGame } from '../support/shell-page';
 import type * as SoundModule from '../../src/sound/sound';
@@ -51,6 +52,63 @@ async function pictureFile(page: Page, width: number, height: number, name: stri
   );
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
+
+/** A black PNG of one bit per pixel: tiny as a file however many pixels it names. */
+function blackPng(width: number, height: number, name: string) {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // one bit of grey
+  const rows = deflateSync(Buffer.alloc((Math.ceil(width / 8) + 1) * height));
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const buffer = Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
+  return { name, mimeType: 'image/png', buffer };
+}
+
+/**
+ * From now on each picture the page decodes waits, by its file's name, until `release` lets it go;
+ * `release` returns once the page has done with the decoded picture.
+ */
+async function holdDecodes(page: Page) {
+  await page.evaluate(() => {
+    const decode = createImageBitmap.bind(window) as (file: Blob) => Promise<ImageBitmap>;
+    const held = new Map<string, { go: () => void; done: Promise<unknown> }>();
+    (window as unknown as { heldDecodes: typeof held }).heldDecodes = held;
+    window.createImageBitmap = ((file: Blob) => {
+      let go = () => {};
+      const done = new Promise<ImageBitmap>((resolve, reject) => {
+        go = () => decode(file).then(resolve, reject);
+      });
+      held.set((file as File).name, { go, done });
+      return done;
+    }) as typeof createImageBitmap;
+  });
+  await expect.poll(() => page.evaluate(() => 'heldDecodes' in window)).toBe(true);
+  return {
+    /** Waits for the decode of `name` to be asked for, lets it run, and waits for the page to take it. */
+    release: async (name: string) => {
+      await expect.poll(() => page.evaluate((n) => (window as unknown as { heldDecodes: Map<string, unknown> }).heldDecodes.has(n), name)).toBe(true);
+      await page.evaluate(async (n) => {
+        const entry = (window as unknown as { heldDecodes: Map<string, { go: () => void; done: Promise<unknown> }> }).heldDecodes.get(n)!;
+        entry.go();
+        await entry.done.catch(() => {});
+        // What follows the decode runs without waiting for anything else: one task later it is done.
+        await new Promise((done) => setTimeout(done, 0));
+      }, name);
+    },
+  };
+}
+
+/** The file-name label shows its whole text, not cut short. */
+const labelWhole = (page: Page) => page.locator('#wallpaper-name').evaluate((el) => el.scrollWidth <= el.clientWidth);
 
 const storedWallpaper = (page: Page) => page.evaluate(() => localStorage.getItem('trov-wallpaper'));
 
@@ -160,24 +218,87 @@ test('a 6000 × 4000 photo is scaled to 1920 px, shown at 40 %, and after a relo
   expect(await page.locator('#wallpaper-preview').evaluate((el) => el.style.backgroundImage)).toBe(`url("${stored}")`);
 });
 
-test('a file that is not a picture changes nothing', async ({ page }) => {
+test('a file that is no picture, or too large to decode, keeps the old picture and says why', async ({ page }) => {
   await openStart(page);
   await openSettings(page);
   await chooseStyle(page, 'Wallpaper');
+  await page.locator('#wallpaper-file').setInputFiles(await pictureFile(page, 400, 300, 'erstes.jpg'));
+  await expect(page.locator('#wallpaper-preview')).toBeVisible();
+  const first = await storedWallpaper(page);
   const before = await layers(page);
-  const files = [
-    { name: 'notizen.txt', mimeType: 'text/plain', buffer: Buffer.from('kein Bild') },
-    { name: 'kaputt.png', mimeType: 'image/png', buffer: Buffer.from('\x89PNG\r\n\x1a\n not really') },
+  const cases: [file: { name: string; mimeType: string; buffer: Buffer }, label: string][] = [
+    [{ name: 'notizen.txt', mimeType: 'text/plain', buffer: Buffer.from('kein Bild') }, 'Kein Bild'],
+    [{ name: 'kaputt.png', mimeType: 'image/png', buffer: Buffer.from('\x89PNG\r\n\x1a\n not really') }, 'Kein Bild'],
+    // 900 million pixels in 150 kB.
+    [blackPng(30_000, 30_000, 'riesig.png'), 'Bild zu groß'],
   ];
-  for (const file of files) {
+  for (const [file, label] of cases) {
     await page.locator('#wallpaper-file').setInputFiles(file);
-    // Give a decode that would succeed the time to land.
-    await page.waitForTimeout(300);
-    await expect(page.locator('#wallpaper-name'), file.name).toHaveText('Kein Bild');
-    await expect(page.locator('#wallpaper-preview'), file.name).toBeHidden();
-    expect(await storedWallpaper(page), file.name).toBeNull();
+    await expect(page.locator('#wallpaper-name'), file.name).toHaveText(label);
+    expect(await labelWhole(page), file.name).toBe(true);
+    expect(await storedWallpaper(page), file.name).toBe(first);
     expect(await layers(page), file.name).toEqual(before);
+    await expect(page.locator('#wallpaper-preview'), file.name).toBeVisible();
+    expect(await page.locator('#wallpaper-preview').evaluate((el) => el.style.backgroundImage), file.name).toBe(`url("${first}")`);
   }
+});
+
+test('overlapping choices: the label tells of the decode, and the latest choice wins whichever decode ends last', async ({ page }) => {
+  await openStart(page);
+  await openSettings(page);
+  await chooseStyle(page, 'Wallpaper');
+  const decodes = await holdDecodes(page);
+  const input = page.locator('#wallpaper-file');
+  await input.setInputFiles(await pictureFile(page, 6000, 4000, 'gross.jpg'));
+  await expect(page.locator('#wallpaper-name')).toHaveText('Bild wird geladen…');
+  expect(await labelWhole(page)).toBe(true);
+  await input.setInputFiles(await pictureFile(page, 400, 300, 'klein.jpg'));
+  await decodes.release('klein.jpg');
+  await expect(page.locator('#wallpaper-name')).toHaveText('klein.jpg');
+  const small = await storedWallpaper(page);
+  expect((await storedPicture(page)).width).toBe(400);
+
+  await decodes.release('gross.jpg');
+  await expect(page.locator('#wallpaper-name')).toHaveText('klein.jpg');
+  expect(await storedWallpaper(page)).toBe(small);
+  expect((await layers(page)).picture).toBe(`url("${small}")`);
+  expect(await page.locator('#wallpaper-preview').evaluate((el) => el.style.backgroundImage)).toBe(`url("${small}")`);
+});
+
+test('a picture whose decode ends after another style was chosen is stored, shown only when "Wallpaper" comes back', async ({
+  page,
+}) => {
+  await openStart(page);
+  await openSettings(page);
+  await chooseStyle(page, 'Wallpaper');
+  const decodes = await holdDecodes(page);
+  await page.locator('#wallpaper-file').setInputFiles(await pictureFile(page, 800, 200, 'spaet.jpg'));
+  await chooseStyle(page, 'Matrix + Sterne');
+  const matrix = await layers(page);
+  expect(matrix).toMatchObject({ backdrop: true, wallpaper: false, flag: 'matrix' });
+
+  await decodes.release('spaet.jpg');
+  expect((await storedPicture(page)).width).toBe(800);
+  expect(await layers(page)).toEqual(matrix);
+  await expect(page.locator('#bg-select')).toHaveValue('matrix');
+
+  await chooseStyle(page, 'Wallpaper');
+  const stored = await storedWallpaper(page);
+  expect(await layers(page)).toMatchObject({ backdrop: false, wallpaper: true, opacity: '0.4', picture: `url("${stored}")`, flag: 'wallpaper' });
+  await expect(page.locator('#wallpaper-name')).toHaveText('Gespeichert');
+  await expect(page.locator('#wallpaper-preview')).toBeVisible();
+});
+
+test('a stored style that is none of the five is applied as "Matrix + Sterne" and the list says so', async ({ page }) => {
+  await openStart(page);
+  await page.evaluate(() => localStorage.setItem('trov-bg', 'nebel'));
+  await page.reload();
+  await expect(screen(page, 'start')).toBeVisible();
+  expect(await layers(page)).toMatchObject({ backdrop: true, wallpaper: false, vignette: true, flag: 'matrix' });
+  await openSettings(page);
+  await expect(page.locator('#bg-select')).toHaveValue('matrix');
+  await expect(page.locator('#bg-select option:checked')).toHaveText('Matrix + Sterne');
+  await expect(page.locator('#wallpaper-row')).toBeHidden();
 });
 
 test('a picture the store refuses leaves the previous one in place, though its name is shown', async ({ page }) => {

@@ -49,22 +49,52 @@ export async function startRun(page: Page, difficulty = 'Leicht'): Promise<void>
 }
 
 /**
- * Ends the level through the engine: the wave is cleared, the boss enters and takes a last hit
- * from a shot placed on it; the engine then reports the completion itself.
+ * Clears the wave through the engine and waits, frame by frame in the page, until the boss has come
+ * down into the field.
  */
-export async function completeLevel(page: Page): Promise<void> {
-  await withGame(page, (g) => {
+export function clearWave(page: Page): Promise<void> {
+  return withGame(page, (g) => new Promise<void>((resolve) => {
     for (const inv of g.invaders) inv.alive = false;
     g.enemyBullets = [];
-  });
-  // The boss takes hits only once its entry from above the field is over: its timer run out and its centre down.
-  await expect.poll(() => withGame(page, (g) => g.boss !== null && g.bossEntryTimer <= 0 && g.boss.y >= g.boss.targetY)).toBe(true);
-  await withGame(page, (g) => {
-    const boss = g.boss;
-    if (boss === null) return;
-    boss.hp = 1;
-    g.enemyBullets = [];
-    g.bullets.push({ x: boss.x, y: boss.y, w: 2 * g.scale, h: 8 * g.scale });
-  });
+    const look = () => {
+      const boss = g.boss;
+      if (boss !== null && g.bossEntryTimer <= 0 && boss.y >= boss.targetY) resolve();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }));
+}
+
+/**
+ * The boss's last hit: every frame, until it is gone, the boss is left one hit point and a shot is
+ * placed on it, so the hit lands in the first frame the boss can take one, however its entry goes.
+ * Resolves in the frame that sees it gone, with the level's score then (before the time bonus, which
+ * the engine adds 800 ms later) and the score the HUD shows.
+ */
+export function beatBoss(page: Page): Promise<{ engine: number; shown: string }> {
+  return withGame(page, (g) => new Promise<{ engine: number; shown: string }>((resolve) => {
+    let seen = false;
+    const hit = () => {
+      const boss = g.boss;
+      if (boss === null && seen) {
+        resolve({ engine: g.score, shown: document.getElementById('hud-score')?.textContent ?? '' });
+        return;
+      }
+      if (boss !== null) {
+        seen = true;
+        boss.hp = 1;
+        g.enemyBullets = [];
+        g.bullets = [{ x: boss.x - g.scale, y: boss.y, w: 2 * g.scale, h: 8 * g.scale }];
+      }
+      requestAnimationFrame(hit);
+    };
+    hit();
+  }));
+}
+
+/** Ends the level through the engine: the wave cleared, the boss beaten; the engine reports the completion itself. */
+export async function completeLevel(page: Page): Promise<void> {
+  await clearWave(page);
+  await beatBoss(page);
   await expect(screen(page, 'levelup')).toBeVisible();
 }
