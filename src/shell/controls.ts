@@ -2,6 +2,7 @@
 import type { Skarnox } from '../game/skarnox';
 import { byId, elementOf, isButtonFocused, isFormControlFocused, isInputFieldFocused } from './dom';
 import { doPause, quitGame } from './flow';
+import { forgetHeldKeys, noteKeyDown, noteKeyUp } from './held-keys';
 import { menuStep } from './screens';
 
 type PlayAction = 'left' | 'right' | 'prevWeapon' | 'nextWeapon' | 'fire' | 'fps' | 'pause' | 'escape';
@@ -120,10 +121,17 @@ export function updateTouchDirection(game: Skarnox, touch: Pick<Touch, 'clientX'
 
 function installKeys(game: Skarnox): void {
   document.addEventListener('keydown', (e) => {
+    noteKeyDown(e);
     if (!menuStep(e)) playStep(game, e);
   });
-  document.addEventListener('keyup', (e) => keyUp(game, e));
-  window.addEventListener('blur', () => releaseHeldKeys(game));
+  document.addEventListener('keyup', (e) => {
+    noteKeyUp(e);
+    keyUp(game, e);
+  });
+  window.addEventListener('blur', () => {
+    forgetHeldKeys();
+    releaseHeldKeys(game);
+  });
 }
 
 /**

@@ -15,7 +15,7 @@ import {
   showShield,
   showTimer,
 } from './hud';
-import { nav, showScreen } from './screens';
+import { menuAppeared, nav, showScreen } from './screens';
 
 /** Start level by the key each difficulty button carries. */
 export const DIFFICULTY_LEVELS: Readonly<Record<string, number>> = { easy: 1, normal: 3, hard: 6 };
@@ -69,7 +69,10 @@ export function showPauseState(paused: boolean): void {
   setPauseGlyph(paused);
   const overlay = byId('pause-overlay');
   overlay.hidden = !paused;
-  if (paused) byId('btn-resume').focus({ preventScroll: true });
+  if (paused) {
+    menuAppeared();
+    byId('btn-resume').focus({ preventScroll: true });
+  }
   else if (overlay.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
 }
 
