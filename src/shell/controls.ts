@@ -4,6 +4,7 @@ import { byId, elementOf, isButtonFocused, isFormControlFocused, isInputFieldFoc
 import { doPause, quitGame } from './flow';
 import { forgetHeldKeys, noteKeyDown, noteKeyUp } from './held-keys';
 import { menuStep } from './screens';
+import { steerTowards, type Steer } from './steering';
 
 type PlayAction = 'left' | 'right' | 'prevWeapon' | 'nextWeapon' | 'fire' | 'fps' | 'pause' | 'escape';
 
@@ -33,9 +34,6 @@ const RELEASES: ReadonlyMap<string, 'left' | 'right' | 'fire'> = new Map([
   ['ArrowRight', 'right'], ['d', 'right'], ['D', 'right'],
   [' ', 'fire'],
 ]);
-
-/** Half-width in layout pixels of the band around the cannon in which a finger steers nowhere. */
-export const TOUCH_DEAD_ZONE_PX = 10;
 
 const UI_AREAS = '#controls-bar, #hud, #weapon-bar, #pause-overlay';
 
@@ -107,7 +105,18 @@ function steeringTouch(touches: TouchList): Touch | undefined {
   return undefined;
 }
 
-export function updateTouchDirection(game: Skarnox, touch: Pick<Touch, 'clientX'>, canvas: HTMLElement): void {
+const STANDING: Readonly<Steer> = { left: false, right: false };
+
+/**
+ * Sets `left` and `right` for a finger at `touch`: a fresh touch starts from a standing cannon, a
+ * finger that moves or rests carries on the move in force.
+ */
+export function updateTouchDirection(
+  game: Skarnox,
+  touch: Pick<Touch, 'clientX'>,
+  canvas: HTMLElement,
+  fresh = false,
+): void {
   const rect = canvas.getBoundingClientRect();
   if (!(game.W > 0) || !(rect.width > 0) || !Number.isFinite(touch.clientX)) {
     game.keys.left = false;
@@ -115,8 +124,9 @@ export function updateTouchDirection(game: Skarnox, touch: Pick<Touch, 'clientX'
     return;
   }
   const cannonX = rect.left + (game.player.x / game.W) * rect.width;
-  game.keys.left = touch.clientX < cannonX - TOUCH_DEAD_ZONE_PX;
-  game.keys.right = touch.clientX > cannonX + TOUCH_DEAD_ZONE_PX;
+  const steer = steerTowards(cannonX, touch.clientX, fresh ? STANDING : game.keys);
+  game.keys.left = steer.left;
+  game.keys.right = steer.right;
 }
 
 function installKeys(game: Skarnox): void {
@@ -150,17 +160,30 @@ function installSteering(game: Skarnox): void {
   const screen = byId('screen-game');
   const canvas = byId('game-canvas');
   let touchActive = false;
-  const steer = (e: TouchEvent): void => {
+  let finger: Pick<Touch, 'clientX'> | null = null;
+  let frame: number | null = null;
+  // A finger held still sends no events, but the cannon moves under it: look again every frame.
+  const follow = (): void => {
+    frame = null;
+    if (!touchActive || finger === null) return;
+    updateTouchDirection(game, finger, canvas);
+    frame = requestAnimationFrame(follow);
+  };
+  const steer = (e: TouchEvent, fresh: boolean): void => {
     consume(e);
     const touch = steeringTouch(e.touches);
-    if (touch !== undefined) updateTouchDirection(game, touch, canvas);
+    if (touch === undefined) return;
+    finger = { clientX: touch.clientX };
+    updateTouchDirection(game, finger, canvas, fresh);
+    frame ??= requestAnimationFrame(follow);
   };
   screen.addEventListener(
     'touchstart',
     (e) => {
       if (isTouchOnUI(e)) return;
+      const fresh = !touchActive;
       touchActive = true;
-      steer(e);
+      steer(e, fresh);
     },
     { passive: false },
   );
@@ -168,13 +191,14 @@ function installSteering(game: Skarnox): void {
     'touchmove',
     (e) => {
       if (!touchActive || isTouchOnUI(e)) return;
-      steer(e);
+      steer(e, false);
     },
     { passive: false },
   );
   const release = (e: TouchEvent): void => {
     if (isTouchOnUI(e)) return;
     touchActive = false;
+    finger = null;
     game.keys.left = false;
     game.keys.right = false;
   };

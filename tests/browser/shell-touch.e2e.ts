@@ -81,6 +81,35 @@ test.describe('touch steering', () => {
     expect(await steering(page)).toEqual({ left: false, right: false });
   });
 
+  test('a finger held still brings the cannon under it and holds it there', async ({ page }) => {
+    const fingers = await Fingers.on(page);
+    const cannon = await cannonOnScreen(page);
+    // The most the cannon moves in one frame (dt is capped at 3 ticks), in layout pixels.
+    const step = await withGame(page, (g) => {
+      const rect = (g.canvas as HTMLCanvasElement).getBoundingClientRect();
+      return ((g.player.speed * 3) / g.W) * rect.width;
+    });
+    for (const dx of [-100, 60]) {
+      const from = await cannonOnScreen(page);
+      const finger = { x: (dx < 0 ? cannon.x : from.x) + dx, y: cannon.y, id: 1 };
+      await fingers.start(finger);
+      // Until it has come to rest, wherever that is.
+      let was = Number.NaN;
+      await expect
+        .poll(async () => {
+          const now = (await cannonOnScreen(page)).x;
+          const still = Math.abs(now - was) < 0.01;
+          was = now;
+          return still;
+        }, { intervals: [250] })
+        .toBe(true);
+      expect(Math.abs(was - finger.x), `finger ${dx} px away`).toBeLessThanOrEqual(step);
+      await page.waitForTimeout(300);
+      expect((await cannonOnScreen(page)).x).toBeCloseTo(was, 1);
+      await fingers.end();
+    }
+  });
+
   test('one finger steers while a second holds FIRE; lifting FIRE leaves the steering alone', async ({ page }) => {
     const fingers = await Fingers.on(page);
     const cannon = await cannonOnScreen(page);
