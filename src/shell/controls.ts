@@ -206,16 +206,45 @@ function installSteering(game: Skarnox): void {
   screen.addEventListener('touchcancel', release);
 }
 
+/** The class that gives FIRE its pressed look while a finger or the mouse holds it. */
+const HELD = 'held';
+
 function installFireButton(game: Skarnox): void {
   const fire = byId('fire-btn');
+  // A consumed touch gets no :active from the platform, so the pressed look is set by hand.
+  const press = (down: boolean): void => {
+    game.keys.fire = down;
+    fire.classList.toggle(HELD, down);
+  };
   const hold = (down: boolean) => (e: TouchEvent) => {
     consume(e);
     e.stopPropagation();
-    game.keys.fire = down;
+    press(down);
   };
   fire.addEventListener('touchstart', hold(true), { passive: false });
   fire.addEventListener('touchend', hold(false), { passive: false });
   fire.addEventListener('touchcancel', hold(false), { passive: false });
+
+  // A narrow window may well be driven by a mouse; its button holds FIRE as a finger does.
+  let mouseHeld = false;
+  fire.addEventListener('mousedown', (e) => {
+    if (e.button !== 0) return;
+    mouseHeld = true;
+    press(true);
+  });
+  const letGo = (): void => {
+    if (!mouseHeld) return;
+    mouseHeld = false;
+    press(false);
+  };
+  // The release may come anywhere once the pointer has slid off the button.
+  window.addEventListener('mouseup', (e) => {
+    if (e.button === 0) letGo();
+  });
+  window.addEventListener('blur', () => {
+    letGo();
+    fire.classList.remove(HELD);
+  });
 }
 
 /** Taps on a weapon tag pick that weapon; the start-of-level tag carries no index and does nothing. */
