@@ -72,8 +72,7 @@ export function showPauseState(paused: boolean): void {
   if (paused) {
     menuAppeared();
     byId('btn-resume').focus({ preventScroll: true });
-  }
-  else if (overlay.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+  } else if (overlay.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
 }
 
 export function doPause(game: Skarnox): void {
