@@ -2,7 +2,9 @@
 import type { Skarnox } from '../game/skarnox';
 import { byId, elementOf, isButtonFocused, isFormControlFocused, isInputFieldFocused } from './dom';
 import { doPause, quitGame } from './flow';
+import { forgetHeldKeys, noteKeyDown, noteKeyUp } from './held-keys';
 import { menuStep } from './screens';
+import { steerTowards, type Steer } from './steering';
 
 type PlayAction = 'left' | 'right' | 'prevWeapon' | 'nextWeapon' | 'fire' | 'fps' | 'pause' | 'escape';
 
@@ -32,9 +34,6 @@ const RELEASES: ReadonlyMap<string, 'left' | 'right' | 'fire'> = new Map([
   ['ArrowRight', 'right'], ['d', 'right'], ['D', 'right'],
   [' ', 'fire'],
 ]);
-
-/** Half-width in layout pixels of the band around the cannon in which a finger steers nowhere. */
-export const TOUCH_DEAD_ZONE_PX = 10;
 
 const UI_AREAS = '#controls-bar, #hud, #weapon-bar, #pause-overlay';
 
@@ -106,7 +105,18 @@ function steeringTouch(touches: TouchList): Touch | undefined {
   return undefined;
 }
 
-export function updateTouchDirection(game: Skarnox, touch: Pick<Touch, 'clientX'>, canvas: HTMLElement): void {
+const STANDING: Readonly<Steer> = { left: false, right: false };
+
+/**
+ * Sets `left` and `right` for a finger at `touch`: a fresh touch starts from a standing cannon, a
+ * finger that moves or rests carries on the move in force.
+ */
+export function updateTouchDirection(
+  game: Skarnox,
+  touch: Pick<Touch, 'clientX'>,
+  canvas: HTMLElement,
+  fresh = false,
+): void {
   const rect = canvas.getBoundingClientRect();
   if (!(game.W > 0) || !(rect.width > 0) || !Number.isFinite(touch.clientX)) {
     game.keys.left = false;
@@ -114,16 +124,24 @@ export function updateTouchDirection(game: Skarnox, touch: Pick<Touch, 'clientX'
     return;
   }
   const cannonX = rect.left + (game.player.x / game.W) * rect.width;
-  game.keys.left = touch.clientX < cannonX - TOUCH_DEAD_ZONE_PX;
-  game.keys.right = touch.clientX > cannonX + TOUCH_DEAD_ZONE_PX;
+  const steer = steerTowards(cannonX, touch.clientX, fresh ? STANDING : game.keys);
+  game.keys.left = steer.left;
+  game.keys.right = steer.right;
 }
 
 function installKeys(game: Skarnox): void {
   document.addEventListener('keydown', (e) => {
+    noteKeyDown(e);
     if (!menuStep(e)) playStep(game, e);
   });
-  document.addEventListener('keyup', (e) => keyUp(game, e));
-  window.addEventListener('blur', () => releaseHeldKeys(game));
+  document.addEventListener('keyup', (e) => {
+    noteKeyUp(e);
+    keyUp(game, e);
+  });
+  window.addEventListener('blur', () => {
+    forgetHeldKeys();
+    releaseHeldKeys(game);
+  });
 }
 
 /**
@@ -142,17 +160,30 @@ function installSteering(game: Skarnox): void {
   const screen = byId('screen-game');
   const canvas = byId('game-canvas');
   let touchActive = false;
-  const steer = (e: TouchEvent): void => {
+  let finger: Pick<Touch, 'clientX'> | null = null;
+  let frame: number | null = null;
+  // A finger held still sends no events, but the cannon moves under it: look again every frame.
+  const follow = (): void => {
+    frame = null;
+    if (!touchActive || finger === null) return;
+    updateTouchDirection(game, finger, canvas);
+    frame = requestAnimationFrame(follow);
+  };
+  const steer = (e: TouchEvent, fresh: boolean): void => {
     consume(e);
     const touch = steeringTouch(e.touches);
-    if (touch !== undefined) updateTouchDirection(game, touch, canvas);
+    if (touch === undefined) return;
+    finger = { clientX: touch.clientX };
+    updateTouchDirection(game, finger, canvas, fresh);
+    frame ??= requestAnimationFrame(follow);
   };
   screen.addEventListener(
     'touchstart',
     (e) => {
       if (isTouchOnUI(e)) return;
+      const fresh = !touchActive;
       touchActive = true;
-      steer(e);
+      steer(e, fresh);
     },
     { passive: false },
   );
@@ -160,13 +191,14 @@ function installSteering(game: Skarnox): void {
     'touchmove',
     (e) => {
       if (!touchActive || isTouchOnUI(e)) return;
-      steer(e);
+      steer(e, false);
     },
     { passive: false },
   );
   const release = (e: TouchEvent): void => {
     if (isTouchOnUI(e)) return;
     touchActive = false;
+    finger = null;
     game.keys.left = false;
     game.keys.right = false;
   };
@@ -174,16 +206,45 @@ function installSteering(game: Skarnox): void {
   screen.addEventListener('touchcancel', release);
 }
 
+/** The class that gives FIRE its pressed look while a finger or the mouse holds it. */
+const HELD = 'held';
+
 function installFireButton(game: Skarnox): void {
   const fire = byId('fire-btn');
+  // A consumed touch gets no :active from the platform, so the pressed look is set by hand.
+  const press = (down: boolean): void => {
+    game.keys.fire = down;
+    fire.classList.toggle(HELD, down);
+  };
   const hold = (down: boolean) => (e: TouchEvent) => {
     consume(e);
     e.stopPropagation();
-    game.keys.fire = down;
+    press(down);
   };
   fire.addEventListener('touchstart', hold(true), { passive: false });
   fire.addEventListener('touchend', hold(false), { passive: false });
   fire.addEventListener('touchcancel', hold(false), { passive: false });
+
+  // A narrow window may well be driven by a mouse; its button holds FIRE as a finger does.
+  let mouseHeld = false;
+  fire.addEventListener('mousedown', (e) => {
+    if (e.button !== 0) return;
+    mouseHeld = true;
+    press(true);
+  });
+  const letGo = (): void => {
+    if (!mouseHeld) return;
+    mouseHeld = false;
+    press(false);
+  };
+  // The release may come anywhere once the pointer has slid off the button.
+  window.addEventListener('mouseup', (e) => {
+    if (e.button === 0) letGo();
+  });
+  window.addEventListener('blur', () => {
+    letGo();
+    fire.classList.remove(HELD);
+  });
 }
 
 /** Taps on a weapon tag pick that weapon; the start-of-level tag carries no index and does nothing. */

@@ -15,7 +15,7 @@ import {
   showShield,
   showTimer,
 } from './hud';
-import { nav, showScreen } from './screens';
+import { menuAppeared, nav, showScreen } from './screens';
 import { cancelPreviewStop } from './settings';
 
 /** Start level by the key each difficulty button carries. */
@@ -74,8 +74,10 @@ export function showPauseState(paused: boolean): void {
   setPauseGlyph(paused);
   const overlay = byId('pause-overlay');
   overlay.hidden = !paused;
-  if (paused) byId('btn-resume').focus({ preventScroll: true });
-  else if (overlay.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+  if (paused) {
+    menuAppeared();
+    byId('btn-resume').focus({ preventScroll: true });
+  } else if (overlay.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
 }
 
 export function doPause(game: Skarnox): void {

@@ -1,6 +1,7 @@
 // The seven screens, which one is shown, and the keyboard's walk through the menu buttons.
 import { Sound } from '../sound/sound';
-import { isInputFieldFocused } from './dom';
+import { elementOf, isInputFieldFocused } from './dom';
+import { holdOffHeldKeys, isFreshPress } from './held-keys';
 
 export const SCREEN_KEYS = ['start', 'game', 'levelup', 'gameover', 'highscore', 'guide', 'settings'] as const;
 export type ScreenKey = (typeof SCREEN_KEYS)[number];
@@ -16,6 +17,8 @@ export const nav = {
 
 const MENU_BUTTON = '.menu-btn';
 const MARK = 'focused';
+const SCROLL_AREA = '.scroll-area';
+const BACK_BUTTON = '.btn-back';
 
 export function buildScreens(root: ParentNode = document): void {
   for (const key of SCREEN_KEYS) {
@@ -41,9 +44,18 @@ export function showScreen(name: ScreenKey): void {
   const target = screens[name];
   if (target !== undefined) target.hidden = false;
   nav.currentScreen = name;
+  menuAppeared();
+  if (keyboardInMenu) focusMarked();
+}
+
+/**
+ * A menu has just come into view (a screen, or the pause overlay): its first button takes the mark,
+ * and the keys held at this moment were meant for what came before, so they press nothing here.
+ */
+export function menuAppeared(): void {
   nav.menuIndex = 0;
   updateMenuFocus();
-  if (keyboardInMenu) focusMarked();
+  holdOffHeldKeys();
 }
 
 /** The menu buttons of the current screen in page order, hidden ones included. */
@@ -68,25 +80,64 @@ function focusMarked(): void {
   if (marked !== undefined && marked.offsetParent !== null) marked.focus({ preventScroll: true });
 }
 
-function stepMark(delta: number, n: number): void {
-  nav.menuIndex = (((nav.menuIndex + delta) % n) + n) % n;
-  updateMenuFocus();
-  getScreenButtons()[nav.menuIndex]?.scrollIntoView({ block: 'nearest' });
-  Sound.init();
-  Sound.menuPlink();
+/** Laid out on the page: not hidden itself nor inside anything hidden. */
+function isShown(el: Element): boolean {
+  return el.getClientRects().length > 0;
+}
+
+/** Moves the mark to the next shown button that way; buttons hidden at the moment cannot take it. */
+function stepMark(delta: number, buttons: readonly HTMLButtonElement[]): void {
+  const n = buttons.length;
+  let index = nav.menuIndex;
+  for (let tried = 0; tried < n; tried++) {
+    index = (((index + delta) % n) + n) % n;
+    const button = buttons[index];
+    if (button !== undefined && isShown(button)) {
+      nav.menuIndex = index;
+      updateMenuFocus();
+      button.scrollIntoView({ block: 'nearest' });
+      Sound.init();
+      Sound.menuPlink();
+      return;
+    }
+  }
+}
+
+/** Lines scrolled by one up or down key on a text longer than its area. */
+export const SCROLL_STEP_PX = 48;
+
+/** The current screen's text area when it holds more than fits; the arrows then scroll it. */
+function overflowingText(): HTMLElement | null {
+  const name = nav.currentScreen;
+  const el = isScreenKey(name) ? screens[name]?.querySelector<HTMLElement>(SCROLL_AREA) : null;
+  return el != null && el.scrollHeight > el.clientHeight ? el : null;
 }
 
 /** What a key or a pad button asks of the menu. */
 export type MenuMove = 'up' | 'down' | 'press';
 
+/**
+ * The menu buttons that keys work on now, or none: the settings screen is worked by its own
+ * controls, and the game screen's buttons live in the pause overlay, so they count only while it is up.
+ */
+function activeMenu(): HTMLButtonElement[] {
+  if (nav.currentScreen === 'settings') return [];
+  const buttons = getScreenButtons();
+  if (nav.currentScreen === 'game' && !buttons.some(isShown)) return [];
+  return buttons;
+}
+
 /** Moves the mark or presses the marked button; true when the current screen has a menu that took it. */
 export function menuMove(move: MenuMove): boolean {
-  if (nav.currentScreen === 'game' || nav.currentScreen === 'settings') return false;
-  const buttons = getScreenButtons();
-  const n = buttons.length;
-  if (n === 0) return false;
-  if (move === 'press') buttons[nav.menuIndex]?.click();
-  else stepMark(move === 'up' ? -1 : 1, n);
+  const buttons = activeMenu();
+  if (buttons.length === 0) return false;
+  if (move === 'press') {
+    buttons[nav.menuIndex]?.click();
+    return true;
+  }
+  const text = overflowingText();
+  if (text !== null) text.scrollBy({ top: move === 'up' ? -SCROLL_STEP_PX : SCROLL_STEP_PX });
+  else stepMark(move === 'up' ? -1 : 1, buttons);
   return true;
 }
 
@@ -97,23 +148,67 @@ function menuMoveOf(key: string, inField: boolean): MenuMove | null {
   return null;
 }
 
+/** The screens that "Zurück" leaves, which Escape and Backspace leave as well. */
+const SCREENS_WITH_BACK: ReadonlySet<string> = new Set<ScreenKey>(['highscore', 'guide', 'settings']);
+
+function isBackKey(key: string): boolean {
+  if (key === 'Escape') return true;
+  // Backspace in a text field deletes; none of the screens with "Zurück" has one, but keep it so.
+  const el = document.activeElement;
+  const inText = (el instanceof HTMLInputElement && el.type === 'text') || el instanceof HTMLTextAreaElement;
+  return key === 'Backspace' && !inText;
+}
+
+function backButton(): HTMLButtonElement | null {
+  const name = nav.currentScreen;
+  if (!SCREENS_WITH_BACK.has(name) || !isScreenKey(name)) return null;
+  return screens[name]?.querySelector<HTMLButtonElement>(BACK_BUTTON) ?? null;
+}
+
 /** The first step of every key-down: menu navigation. True when it took the key. */
 export function menuStep(e: KeyboardEvent): boolean {
   if (e.isComposing) return false;
+  const back = isBackKey(e.key) ? backButton() : null;
+  if (back !== null) {
+    e.preventDefault();
+    if (isFreshPress(e)) back.click();
+    return true;
+  }
   const move = menuMoveOf(e.key, isInputFieldFocused());
-  if (move === null || !menuMove(move)) return false;
+  if (move === null) return false;
+  if (move === 'press' && !isFreshPress(e)) {
+    // Held over from before: the menu keeps the key, so it neither presses a button nor fires.
+    if (activeMenu().length === 0) return false;
+    e.preventDefault();
+    return true;
+  }
+  if (!menuMove(move)) return false;
   e.preventDefault();
   return true;
 }
 
-/** Tabbing onto a menu button moves the mark there, so Enter presses the button the player sees. */
+/**
+ * Tabbing onto a menu button moves the mark there, so Enter presses the button the player sees; so
+ * does moving the mouse onto one, so that hover and the keyboard never mark two buttons at once.
+ */
 export function installMenuFocusSync(): void {
-  document.addEventListener('focusin', (e) => {
-    const el = e.target instanceof Element ? e.target : null;
-    if (!isMenuButton(el) || !el.matches(':focus-visible')) return;
+  const markButton = (el: Element | null): void => {
+    if (!isMenuButton(el)) return;
     const index = getScreenButtons().indexOf(el);
     if (index < 0 || index === nav.menuIndex) return;
     nav.menuIndex = index;
     updateMenuFocus();
+  };
+  document.addEventListener('focusin', (e) => {
+    const el = e.target instanceof Element ? e.target : null;
+    if (el !== null && el.matches(':focus-visible')) markButton(el);
+  });
+  let last = { x: Number.NaN, y: Number.NaN };
+  document.addEventListener('pointermove', (e) => {
+    if (e.pointerType === 'touch') return;
+    // The platform repeats the last position when the page moves under a resting pointer; only a real move counts.
+    if (e.clientX === last.x && e.clientY === last.y) return;
+    last = { x: e.clientX, y: e.clientY };
+    markButton(elementOf(e.target)?.closest(MENU_BUTTON) ?? null);
   });
 }

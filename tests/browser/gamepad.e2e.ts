@@ -151,6 +151,7 @@ test.describe('gamepad', () => {
   });
 
   test('on the game-over screen the d-pad moves the mark and the bottom button presses the marked button', async ({ page }) => {
+    await page.clock.install();
     await openStart(page);
     await pad(page, {});
     await startRun(page);
@@ -159,6 +160,11 @@ test.describe('gamepad', () => {
       g._gameOver();
     });
     await expect(screen(page, 'gameover')).toBeVisible();
+    // While the buttons are hidden the mark stays on "Speichern".
+    await tap(page, DOWN);
+    await expect(marked(page)).toHaveText('Speichern');
+    await page.clock.fastForward(4400);
+    await expect(page.locator('#go-entry')).toBeVisible();
     await tap(page, DOWN);
     await expect(marked(page)).toHaveText('Überspringen');
     await tap(page, A);

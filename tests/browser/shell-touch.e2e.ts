@@ -1,4 +1,5 @@
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { openStart, screen, startRun, withGame } from '../support/shell-page';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
@@ -81,6 +82,35 @@ test.describe('touch steering', () => {
     expect(await steering(page)).toEqual({ left: false, right: false });
   });
 
+  test('a finger held still brings the cannon under it and holds it there', async ({ page }) => {
+    const fingers = await Fingers.on(page);
+    const cannon = await cannonOnScreen(page);
+    // The most the cannon moves in one frame (dt is capped at 3 ticks), in layout pixels.
+    const step = await withGame(page, (g) => {
+      const rect = (g.canvas as HTMLCanvasElement).getBoundingClientRect();
+      return ((g.player.speed * 3) / g.W) * rect.width;
+    });
+    for (const dx of [-100, 60]) {
+      const from = await cannonOnScreen(page);
+      const finger = { x: (dx < 0 ? cannon.x : from.x) + dx, y: cannon.y, id: 1 };
+      await fingers.start(finger);
+      // Until it has come to rest, wherever that is.
+      let was = Number.NaN;
+      await expect
+        .poll(async () => {
+          const now = (await cannonOnScreen(page)).x;
+          const still = Math.abs(now - was) < 0.01;
+          was = now;
+          return still;
+        }, { intervals: [250] })
+        .toBe(true);
+      expect(Math.abs(was - finger.x), `finger ${dx} px away`).toBeLessThanOrEqual(step);
+      await page.waitForTimeout(300);
+      expect((await cannonOnScreen(page)).x).toBeCloseTo(was, 1);
+      await fingers.end();
+    }
+  });
+
   test('one finger steers while a second holds FIRE; lifting FIRE leaves the steering alone', async ({ page }) => {
     const fingers = await Fingers.on(page);
     const cannon = await cannonOnScreen(page);
@@ -139,6 +169,58 @@ test.describe('touch steering', () => {
     expect(await withGame(page, (g) => [g.paused, g.keys.left, g.keys.right])).toEqual([true, false, false]);
     await page.getByRole('button', { name: 'Spiel fortsetzen' }).tap();
     expect(await withGame(page, (g) => g.paused)).toBe(false);
+  });
+});
+
+/** The mean colour of the FIRE button as the player sees it, as [red, green, blue]. */
+async function fireLook(page: Page): Promise<number[]> {
+  const png = PNG.sync.read(await page.locator('#fire-btn').screenshot({ animations: 'disabled' }));
+  const sum = [0, 0, 0];
+  for (let i = 0; i < png.data.length; i += 4) for (let c = 0; c < 3; c++) sum[c]! += png.data[i + c]!;
+  return sum.map((v) => v / (png.data.length / 4));
+}
+
+/** How far apart two looks are, summed over the channels. */
+const lookChange = (a: number[], b: number[]) => a.reduce((d, v, c) => d + Math.abs(v - b[c]!), 0);
+
+/** A change of look that a player sees at a glance, far above scanlines and antialiasing. */
+const PRESSED_CHANGE = 40;
+
+test.describe('FIRE', () => {
+  test('looks pressed while a finger holds it, and as before once it lifts', async ({ page }) => {
+    await openStart(page);
+    await page.getByRole('button', { name: 'Leicht' }).tap();
+    await expect.poll(() => withGame(page, (g) => g.running && g.W > 0)).toBe(true);
+    const fingers = await Fingers.on(page);
+    const fire = { ...(await centreOf(page, '#fire-btn')), id: 1 };
+    const rest = await fireLook(page);
+    await fingers.start(fire);
+    expect(lookChange(await fireLook(page), rest)).toBeGreaterThan(PRESSED_CHANGE);
+    await fingers.end();
+    expect(lookChange(await fireLook(page), rest)).toBeLessThan(PRESSED_CHANGE / 4);
+  });
+
+  test.describe('on a narrow window driven by a mouse', () => {
+    test.use({ hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+
+    test('a mouse press on FIRE fires and looks pressed; the release ends it, also off the button', async ({ page }) => {
+      await openStart(page);
+      await startRun(page);
+      const fire = await centreOf(page, '#fire-btn');
+      await page.mouse.move(fire.x, fire.y);
+      const rest = await fireLook(page);
+
+      await page.mouse.down();
+      expect(await withGame(page, (g) => g.keys.fire)).toBe(true);
+      await expect.poll(() => withGame(page, (g) => g.bullets.length + g.explosions.length)).toBeGreaterThan(0);
+      expect(lookChange(await fireLook(page), rest)).toBeGreaterThan(PRESSED_CHANGE);
+
+      await page.mouse.move(fire.x, fire.y - 300);
+      await page.mouse.up();
+      expect(await withGame(page, (g) => g.keys.fire)).toBe(false);
+      await page.mouse.move(fire.x, fire.y);
+      expect(lookChange(await fireLook(page), rest)).toBeLessThan(PRESSED_CHANGE / 4);
+    });
   });
 });
 
