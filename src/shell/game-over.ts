@@ -5,14 +5,12 @@ import { rewindAnimation } from './animation';
 import { BONUS_OVERLAY_MS, hideBonusOverlay, isBonusName, switchBonusModeOff, switchBonusModeOn } from './bonus-mode';
 import { byId } from './dom';
 import { run, showPauseState } from './flow';
-import { renderHighscores, saveHighscore } from './high-scores';
+import { playerName, renderHighscores, saveHighscore, type HighscoreEntry } from './high-scores';
 import { nav, showScreen } from './screens';
 
 /** From the report: the saying replaces "GAME OVER", then the entry replaces the saying. */
 export const SAYING_AT_MS = 2200;
 export const ENTRY_AT_MS = 4400;
-
-export const EMPTY_NAME = 'AAA';
 
 /**
  * Which game over is on screen, and whether one of its buttons has been pressed. Timers compare the
@@ -75,28 +73,29 @@ function answer(): boolean {
   return true;
 }
 
-function showHighscoreList(): void {
-  renderHighscores(byId('hs-list'));
+/** The list, with the row of `justSaved` marked when there is one. */
+function showHighscoreList(justSaved: HighscoreEntry | null = null): void {
+  renderHighscores({ list: byId('hs-list'), notes: byId('hs-notes') }, justSaved);
   showScreen('highscore');
 }
 
 /** "Speichern": the score goes into the list under the name as typed, which may switch the bonus mode. */
 export function saveScore(game: Skarnox): void {
   if (!answer()) return;
-  const name = nameField().value.trim() || EMPTY_NAME;
-  saveHighscore(name, run.currentScore);
+  const name = playerName(nameField().value);
+  const entry = saveHighscore(name, run.currentScore);
   if (isBonusName(name)) {
     switchBonusModeOn(game);
     const generation = sequence.generation;
     setTimeout(() => {
       if (generation !== sequence.generation) return;
       hideBonusOverlay();
-      showHighscoreList();
+      showHighscoreList(entry);
     }, BONUS_OVERLAY_MS);
     return;
   }
   switchBonusModeOff(game);
-  showHighscoreList();
+  showHighscoreList(entry);
 }
 
 /** "Überspringen": nothing is recorded and the bonus mode stays as it is. */

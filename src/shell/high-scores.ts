@@ -1,9 +1,22 @@
 // The ten best scores of the device: read, insert, rank, trim, write, and the list on the high-score screen.
+//
+// Other tabs of the game share the store and may save at the same moment; a write of theirs that
+// was based on a list read before ours arrived would drop our entry. So each tab remembers what it
+// saved in this session, and puts it back whenever the stored list turns up without it.
 import { readStored, writeStored } from './storage';
 
 export const HS_KEY = 'trov-highscores';
 export const MAX_HS = 10;
 export const MAX_NAME_LENGTH = 10;
+export const EMPTY_NAME = 'AAA';
+
+/** How long after our write the other tabs' writes of the same moment have surely reached us. */
+export const SETTLE_MS = 250;
+/** A tab that hangs while holding the list's lock must not keep us from saving. */
+const LOCK_WAIT_MS = 1000;
+
+export const NOT_STORED_NOTE = 'Highscore konnte nicht gespeichert werden.';
+export const NOT_LISTED_NOTE = 'Nicht unter den besten zehn.';
 
 export interface HighscoreEntry {
   readonly name: string;
@@ -11,6 +24,23 @@ export interface HighscoreEntry {
   /** Wall-clock time of the save in Unix milliseconds; stored, never shown. */
   readonly date: number;
 }
+
+/** Where the list is shown: the rows, and the lines under them. */
+export interface HighscoreView {
+  readonly list: HTMLElement;
+  readonly notes: HTMLElement;
+}
+
+const session = {
+  /** Entries saved in this tab since the page loaded; they stay listed even when the store refuses them. */
+  saved: [] as HighscoreEntry[],
+  /** The store refused our last write. */
+  refused: false,
+  /** The view last filled, and the entry to mark in it; refreshed when the stored list changes. */
+  view: null as HighscoreView | null,
+  justSaved: null as HighscoreEntry | null,
+  watching: false,
+};
 
 /** A stored entry as we can use it, or null; the members are rebuilt in the order they are written. */
 function entryOf(value: unknown): HighscoreEntry | null {
@@ -20,9 +50,7 @@ function entryOf(value: unknown): HighscoreEntry | null {
   return { name, score, date: typeof date === 'number' && Number.isFinite(date) ? date : 0 };
 }
 
-/** The stored list; anything unreadable counts as empty, and an entry that is not one is left out. */
-export function getHighscores(): HighscoreEntry[] {
-  const text = readStored(HS_KEY);
+function parseHighscores(text: string | null): HighscoreEntry[] {
   if (text === null) return [];
   let parsed: unknown;
   try {
@@ -34,16 +62,124 @@ export function getHighscores(): HighscoreEntry[] {
   return parsed.map(entryOf).filter((e): e is HighscoreEntry => e !== null);
 }
 
-/** Best first; equal scores keep their order, so a newcomer ranks below older entries of its score. */
+/** The stored list as it stands; anything unreadable counts as empty, and an entry that is not one is left out. */
+export function getHighscores(): HighscoreEntry[] {
+  return parseHighscores(readStored(HS_KEY));
+}
+
+/** Best first, ten at most; equal scores keep their order, so a newcomer ranks below older entries of its score. */
 function rankHighscores(list: readonly HighscoreEntry[]): HighscoreEntry[] {
   return [...list].sort((a, b) => b.score - a.score).slice(0, MAX_HS);
 }
 
-/** Inserts one entry and stores the list; gives back the list now stored, the old one if the store refused. */
-export function saveHighscore(name: string, score: number): HighscoreEntry[] {
-  const old = getHighscores();
-  const list = rankHighscores([...old, { name: name.slice(0, MAX_NAME_LENGTH), score, date: Date.now() }]);
-  return writeStored(HS_KEY, JSON.stringify(list)) ? list : old;
+function sameEntry(a: HighscoreEntry, b: HighscoreEntry): boolean {
+  return a.name === b.name && a.score === b.score && a.date === b.date;
+}
+
+function holds(list: readonly HighscoreEntry[], entry: HighscoreEntry): boolean {
+  return list.some((e) => sameEntry(e, entry));
+}
+
+/** The stored list with this session's entries added where they are missing, ranked. */
+function withSessionEntries(stored: readonly HighscoreEntry[]): HighscoreEntry[] {
+  return rankHighscores([...stored, ...session.saved.filter((e) => !holds(stored, e))]);
+}
+
+// Blanks, and characters that take no room on screen: zero-width spaces and joiners, format and
+// control characters, fillers, the blank Braille cell.
+const INVISIBLE = /^[\s\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\u2800]*$/u;
+
+/** The characters of `name` as a reader sees them; without the platform's segmenter, its code points. */
+function characters(name: string): Iterable<string> {
+  if (typeof Intl.Segmenter !== 'function') return name;
+  return [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)].map((s) => s.segment);
+}
+
+/** The first `MAX_NAME_LENGTH` UTF-16 units of `name`, ending after a whole character. */
+export function cutName(name: string): string {
+  if (name.length <= MAX_NAME_LENGTH) return name;
+  let cut = '';
+  for (const segment of characters(name)) {
+    if (cut.length + segment.length > MAX_NAME_LENGTH) {
+      // A single character longer than the limit (a long emoji sequence) is cut between its code points.
+      if (cut === '') {
+        for (const point of segment) {
+          if (cut.length + point.length > MAX_NAME_LENGTH) break;
+          cut += point;
+        }
+      }
+      break;
+    }
+    cut += segment;
+  }
+  return cut;
+}
+
+/** The name a typed text is saved under: without outer blanks, cut to length, "AAA" when nothing visible is left. */
+export function playerName(typed: string): string {
+  const name = cutName(typed.trim()).trimEnd();
+  return INVISIBLE.test(name) ? EMPTY_NAME : name;
+}
+
+async function withListLock(change: () => void): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks === undefined) {
+    change();
+    return;
+  }
+  let done = false;
+  try {
+    const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(LOCK_WAIT_MS) : undefined;
+    await locks.request(HS_KEY, signal === undefined ? {} : { signal }, () => {
+      change();
+      done = true;
+    });
+  } catch {
+    // No lock to be had (denied, or held too long elsewhere): the check after the write still holds our entries.
+  }
+  if (!done) change();
+}
+
+/** Writes the list with this session's entries when one is missing, or always when `force`. */
+function storeSessionEntries(force: boolean): void {
+  const stored = getHighscores();
+  const list = withSessionEntries(stored);
+  if (!force && list.every((e) => holds(stored, e))) return;
+  session.refused = !writeStored(HS_KEY, JSON.stringify(list));
+}
+
+/** After a write: once the other tabs' writes of the same moment have arrived, puts back what they dropped. */
+function settleThenCheck(): void {
+  setTimeout(() => {
+    void withListLock(() => storeSessionEntries(false)).then(refreshShown);
+  }, SETTLE_MS);
+}
+
+function watchOtherTabs(): void {
+  if (session.watching) return;
+  session.watching = true;
+  window.addEventListener('storage', (e) => {
+    if (e.key !== HS_KEY && e.key !== null) return;
+    // The list was cleared on purpose (the site's data deleted): our entries go with it.
+    if (e.newValue === null) session.saved = [];
+    else void withListLock(() => storeSessionEntries(false)).then(refreshShown);
+    refreshShown();
+  });
+}
+
+/**
+ * Inserts one entry and stores the list. The entry is listed at once and for the rest of the session,
+ * also when the store refuses it; the write itself happens under the list's lock shortly after.
+ */
+export function saveHighscore(name: string, score: number): HighscoreEntry {
+  watchOtherTabs();
+  const entry: HighscoreEntry = { name: cutName(name), score, date: Date.now() };
+  session.saved.push(entry);
+  void withListLock(() => storeSessionEntries(true)).then(() => {
+    refreshShown();
+    settleThenCheck();
+  });
+  return entry;
 }
 
 function cell(className: string, text: string): HTMLSpanElement {
@@ -54,9 +190,21 @@ function cell(className: string, text: string): HTMLSpanElement {
   return el;
 }
 
-/** Fills the list area from the stored list, read afresh. */
-export function renderHighscores(listEl: HTMLElement): void {
-  const list = getHighscores();
+function note(text: string): HTMLParagraphElement {
+  const el = document.createElement('p');
+  el.className = 'hs-note';
+  el.textContent = text;
+  return el;
+}
+
+function fill({ list: listEl, notes }: HighscoreView, justSaved: HighscoreEntry | null): void {
+  const stored = getHighscores();
+  const list = withSessionEntries(stored);
+  const lines: HTMLParagraphElement[] = [];
+  if (justSaved !== null && !holds(list, justSaved)) lines.push(note(NOT_LISTED_NOTE));
+  if (session.refused && list.some((e) => !holds(stored, e))) lines.push(note(NOT_STORED_NOTE));
+  notes.replaceChildren(...lines);
+
   if (list.length === 0) {
     const empty = document.createElement('li');
     empty.className = 'hs-empty';
@@ -67,9 +215,25 @@ export function renderHighscores(listEl: HTMLElement): void {
   listEl.replaceChildren(
     ...list.map((entry, i) => {
       const row = document.createElement('li');
-      row.className = 'hs-row';
+      row.className = justSaved !== null && sameEntry(entry, justSaved) ? 'hs-row hs-new' : 'hs-row';
       row.append(cell('hs-rank', `${i + 1}.`), cell('hs-name', entry.name), cell('hs-score', String(entry.score)));
       return row;
     }),
   );
+}
+
+function refreshShown(): void {
+  if (session.view !== null) fill(session.view, session.justSaved);
+}
+
+/**
+ * Fills the view from the stored list, read afresh, with this session's entries; `justSaved` is the
+ * entry the player has just saved, marked in its row or named as not among the ten. The view follows
+ * later changes of the list, also those of other tabs.
+ */
+export function renderHighscores(view: HighscoreView, justSaved: HighscoreEntry | null = null): void {
+  watchOtherTabs();
+  session.view = view;
+  session.justSaved = justSaved;
+  fill(view, justSaved);
 }
