@@ -41,4 +41,8 @@ export const BROWSER_ROWS: Record<string, () => RoundResult> = {
   ...BACKDROP_ROWS,
 };
 
-(globalThis as unknown as { benchRows: typeof BROWSER_ROWS }).benchRows = BROWSER_ROWS;
+declare global {
+  var benchRows: typeof BROWSER_ROWS;
+}
+
+globalThis.benchRows = BROWSER_ROWS;
