@@ -14,7 +14,7 @@ import { ScriptedPlayer } from '../scripts/player.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const LATE_FRAME_MS = 25;
+const LATE_FRAME_MS = 25;
 // The page first gets time to settle, as a player's device would before the figure counts.
 const SETTLE_MS = Number(process.env.BENCH_LATE_SETTLE_MS) || 2000;
 

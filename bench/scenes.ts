@@ -1,4 +1,4 @@
-// Scenes the benchmark measures, each built over a given 2D context.
+// The engine scenes the benchmark measures, each built over a given 2D context.
 import { Skarnox } from '../src/game/skarnox';
 import type { Surface } from '../src/game/types';
 import { Sound } from '../src/sound/sound';
@@ -36,22 +36,6 @@ export function busyBossFight(surface: Surface): Skarnox {
   keepBusy(g);
   g.explosions.length = 60;
   g.keys = { left: false, right: true, fire: true };
-  return g;
-}
-
-/** Everything the playfield can show at once, held still for drawing. */
-export function busyDrawScene(surface: Surface): Skarnox {
-  const g = busyBossFight(surface);
-  const s = g.scale;
-  const p = g.player;
-  for (const inv of g.invaders.slice(0, 33)) inv.alive = true;
-  g.playerShield = 3;
-  g.megaBullet = { x: p.x - 4 * s, y: p.y - 200 * s, w: 8 * s, h: 30 * s };
-  g.bombProjectiles = [0, -1, 1].map((side) => ({ x: p.x + side * 30 * s, y: p.y - 120 * s, w: 4 * s, h: 8 * s, vx: side * 3.2 * s, vy: -5.5 * s }));
-  for (let i = 0; i < 12; i++) g.bullets.push({ x: p.x + (i - 6) * 12 * s, y: p.y - 60 * s - i * 14 * s, w: 2 * s, h: 8 * s });
-  g.zoomText = { text: 'DAUERFEUER', timer: 30, duration: 50, color: '#ff6600' };
-  g.playerFreeze = 300;
-  g.showFps = true;
   return g;
 }
 

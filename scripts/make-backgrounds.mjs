@@ -320,7 +320,7 @@ function chunk(type, data) {
  * @param {Uint8Array} indices
  * @param {readonly (readonly number[])[]} colours
  */
-export function encodePalettePng(width, height, indices, colours) {
+function encodePalettePng(width, height, indices, colours) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -337,7 +337,7 @@ export function encodePalettePng(width, height, indices, colours) {
 }
 
 /** @param {number} n */
-export function fileName(n) {
+function fileName(n) {
   return `background_${String(n).padStart(3, '0')}.png`;
 }
 
