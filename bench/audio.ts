@@ -30,9 +30,7 @@ async function renderBusy(seconds: number, sampleRate: number): Promise<AudioRou
 }
 
 declare global {
-  interface Window {
-    benchAudio: { voicesPerSecond: number; install(version: string): void; render: typeof renderBusy };
-  }
+  var benchAudio: { voicesPerSecond: number; install(version: string): void; render: typeof renderBusy };
 }
 
 window.benchAudio = { voicesPerSecond: VOICES_PER_SECOND, install: installSoundHarness, render: renderBusy };

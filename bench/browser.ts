@@ -1,21 +1,24 @@
 // The rows measured in Chromium. Each frame ends by reading a pixel back, which forces the
 // recorded canvas calls to be painted, so the timer sees the painting too.
-import { busyDrawScene, levelOne, surfaceFor } from './scenes';
+import { levelOne, surfaceFor } from './scenes';
 import { timeFrames, type RoundResult } from './measure';
-
-/** Frames per timed batch in Chromium, whose clock has a step of 0.1 ms. */
-const BATCH = 10;
-import { setGlowEnabled } from '../src/render/frame';
+import { drawFrame, setGlowEnabled } from '../src/render/frame';
+import { INVADER_TYPES } from '../src/game/sprites';
+import { busyField } from '../tests/support/scene';
 import { BACKDROP_ROWS } from './backdrop';
 import { pageCanvas } from './page-canvas';
 
+/** Frames per timed batch in Chromium, whose clock has a step of 0.1 ms. */
+const BATCH = 10;
+
+/** The busy playfield as the renderer gets it, the same still scene the drawing tests look at. */
 function drawScene(width: number, height: number, glow: boolean): RoundResult {
   const ctx = pageCanvas(width, height);
-  const g = busyDrawScene(surfaceFor(ctx, width, height));
+  const view = busyField(width, height);
   setGlowEnabled(glow);
   try {
     return timeFrames(() => {
-      g._draw();
+      drawFrame(ctx, view, INVADER_TYPES, performance.now());
       ctx.getImageData(0, 0, 1, 1);
     }, 200, 10, undefined, BATCH);
   } finally {
@@ -41,4 +44,8 @@ export const BROWSER_ROWS: Record<string, () => RoundResult> = {
   ...BACKDROP_ROWS,
 };
 
-(globalThis as unknown as { benchRows: typeof BROWSER_ROWS }).benchRows = BROWSER_ROWS;
+declare global {
+  var benchRows: typeof BROWSER_ROWS;
+}
+
+globalThis.benchRows = BROWSER_ROWS;

@@ -1,7 +1,8 @@
-// Scenes the benchmark measures, each built over a given 2D context.
+// The engine scenes the benchmark measures, each built over a given 2D context.
 import { Skarnox } from '../src/game/skarnox';
 import type { Surface } from '../src/game/types';
 import { Sound } from '../src/sound/sound';
+import { clearWave, endBossEntry, keepBusy } from './busy-boss';
 
 export function surfaceFor(ctx: CanvasRenderingContext2D, width: number, height: number): Surface {
   const canvas = { width, height };
@@ -26,49 +27,15 @@ export function levelOne(surface: Surface): Skarnox {
   return g;
 }
 
-/** A boss fight at its busiest: boss, 100 enemy shots, 60 particles, every pickup, rapid fire on. */
+/** A boss fight at its busiest (see busy-boss.ts), the cannon moving right and firing, exactly 60 particles. */
 export function busyBossFight(surface: Surface): Skarnox {
   const g = levelOne(surface);
-  const s = g.scale;
-  for (const inv of g.invaders) inv.alive = false;
-  g.bossPhase = true;
-  g._spawnBoss();
-  const boss = g.boss;
-  if (boss) boss.y = boss.targetY;
-  g.bossEntryTimer = 0;
-  if (boss) boss.hp = 1_000_000;
-  g.rapidFireTimer = 1_000_000;
-  g.keys = { left: false, right: true, fire: true };
-  for (let i = 0; i < 100; i++) {
-    g.enemyBullets.push({ x: (g.W * (i + 0.5)) / 100, y: g.H * 0.2 + (i % 10) * 20 * s, w: 2 * s, h: 8 * s, speed: 3 * s, vx: ((i % 3) - 1) * s });
-  }
-  while (g.explosions.length < 60) g._spawnExplosion(g.W * Math.random(), g.H * 0.5 * Math.random(), 22 * s);
+  clearWave(g);
+  g._update();
+  endBossEntry(g);
+  keepBusy(g);
   g.explosions.length = 60;
-  const mid = g.H * 0.35;
-  const item = (w: number, h: number, x: number) => ({ x, y: mid, w: w * s, h: h * s, speed: 0.5 * s });
-  g.ufo = { ...item(30, 14, g.W * 0.1), y: 30 * s, points: 100 };
-  g.powerUp = item(14, 14, g.W * 0.2);
-  g.bombPowerUp = item(14, 14, g.W * 0.3);
-  g.shieldPowerUp = item(18, 12, g.W * 0.4);
-  g.heartPowerUp = item(14, 14, g.W * 0.6);
-  g.rapidPowerUp = item(14, 14, g.W * 0.7);
-  g.iceMeteor = { ...item(28, 28, g.W * 0.8), rot: 0.3 };
-  return g;
-}
-
-/** Everything the playfield can show at once, held still for drawing. */
-export function busyDrawScene(surface: Surface): Skarnox {
-  const g = busyBossFight(surface);
-  const s = g.scale;
-  const p = g.player;
-  for (const inv of g.invaders.slice(0, 33)) inv.alive = true;
-  g.playerShield = 3;
-  g.megaBullet = { x: p.x - 4 * s, y: p.y - 200 * s, w: 8 * s, h: 30 * s };
-  g.bombProjectiles = [0, -1, 1].map((side) => ({ x: p.x + side * 30 * s, y: p.y - 120 * s, w: 4 * s, h: 8 * s, vx: side * 3.2 * s, vy: -5.5 * s }));
-  for (let i = 0; i < 12; i++) g.bullets.push({ x: p.x + (i - 6) * 12 * s, y: p.y - 60 * s - i * 14 * s, w: 2 * s, h: 8 * s });
-  g.zoomText = { text: 'DAUERFEUER', timer: 30, duration: 50, color: '#ff6600' };
-  g.playerFreeze = 300;
-  g.showFps = true;
+  g.keys = { left: false, right: true, fire: true };
   return g;
 }
 

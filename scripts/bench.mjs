@@ -1,21 +1,22 @@
 // npm run bench: one report, one row per figure with its target and whether it is met. The scene rows
 // come from interleaved rounds in Node and headless Chromium; the page rows measure the built game.
+// The rows themselves live in bench/.
 import { ensureDeps } from './ensure-deps.mjs';
-import { ensureChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 ensureDeps();
 const executablePath = ensureChromium();
-const { build } = await import('vite');
 const { chromium } = await import('@playwright/test');
 const { buildAll } = await import('./build.mjs');
-const { CHROMIUM_ARGS, serveDist } = await import('./bench-dist.mjs');
-const { LATE_FRAME_RUNS, measureLateFrames, lateFramesNote } = await import('./bench-late-frames.mjs');
-const { PAGE_FRAME_SCENE, PAGE_FRAME_TARGET_MS, measurePageFrame } = await import('./bench-page-frame.mjs');
-const { AUDIO_SAMPLE_RATE, AUDIO_SECONDS, AUDIO_TARGET, measureAudio } = await import('./bench-audio.mjs');
-const { precached, shippedJs } = await import('./bench-sizes.mjs');
+const { bundle } = await import('./bundle.mjs');
+const { serveDist } = await import('./serve.mjs');
+const { LATE_FRAME_RUNS, measureLateFrames, lateFramesNote } = await import('../bench/late-frames.mjs');
+const { PAGE_FRAME_SCENE, PAGE_FRAME_TARGET_MS, measurePageFrame } = await import('../bench/page-frame.mjs');
+const { AUDIO_SAMPLE_RATE, AUDIO_SECONDS, AUDIO_TARGET, measureAudio } = await import('../bench/audio-row.mjs');
+const { precached, shippedJs } = await import('../bench/sizes.mjs');
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench-results', 'build');
@@ -29,7 +30,17 @@ const PRECACHE_FILE_LIMIT_BYTES = 1 * MIB;
 /**
  * Scene rows: where each runs, what the figure is per, its key in its runner, and its target as a
  * share of the frame budget (`share`) or in milliseconds (`ms`); rows without one are references.
+ * @typedef {object} SceneRow
+ * @property {string} scene
+ * @property {'node' | 'chromium'} where
+ * @property {'frame' | 'update'} per
+ * @property {'ms' | 'µs'} unit
+ * @property {string} key
+ * @property {number} [share]
+ * @property {number} [ms]
  */
+
+/** @type {readonly SceneRow[]} */
 const ROWS = [
   { scene: 'Level 1 formation, update + draw, 1920×1080', where: 'node', per: 'frame', unit: 'ms', key: 'levelOneFrame' },
   { scene: 'Level 1 formation, update + draw, 1920×1080', where: 'chromium', per: 'frame', unit: 'ms', key: 'levelOneFrame', share: 0.02 },
@@ -46,7 +57,18 @@ const ROWS = [
   { scene: 'Trail, three full strands', where: 'chromium', per: 'frame', unit: 'ms', key: 'trail', ms: 0.5 },
 ];
 
-/** Rows that compare two scene rows: `of` takes at most `atMost` times as long as `over`, or `over` at least `fasterBy` times as long as `of`. */
+/**
+ * Rows that compare two scene rows: `of` takes at most `atMost` times as long as `over`, or `over` at least `fasterBy` times as long as `of`.
+ * @typedef {object} RatioRow
+ * @property {string} scene
+ * @property {string} after the row it follows in the report
+ * @property {string} of
+ * @property {string} over
+ * @property {number} [atMost]
+ * @property {number} [fasterBy]
+ */
+
+/** @type {readonly RatioRow[]} */
 const RATIOS = [
   { scene: 'Glow on against glow off, 1280×720', after: 'busyDraw720NoGlow', of: 'busyDraw720', over: 'busyDraw720NoGlow', atMost: 2 },
   { scene: 'Glow on against glow off, 1920×1080', after: 'busyDraw1080NoGlow', of: 'busyDraw1080', over: 'busyDraw1080NoGlow', atMost: 2 },
@@ -55,30 +77,15 @@ const RATIOS = [
   { scene: 'Trail against its plain drawing', after: 'trail', of: 'trail', over: 'trailPlain' },
 ];
 
-async function bundle(entry, file, platform) {
-  await build({
-    root,
-    configFile: false,
-    publicDir: false,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: false,
-      target: platform === 'node' ? 'node20' : 'es2022',
-      minify: false,
-      lib: { entry: join(root, entry), formats: ['es'], fileName: () => file },
-      rollupOptions: { external: platform === 'node' ? ['@napi-rs/canvas'] : [] },
-    },
-  });
-}
-
 mkdirSync(outDir, { recursive: true });
-await bundle('bench/node.ts', 'node-rows.mjs', 'node');
-await bundle('bench/browser.ts', 'browser-rows.js', 'browser');
-await bundle('bench/audio.ts', 'audio-page.js', 'browser');
+await bundle({ entry: 'bench/node.ts', file: 'node-rows.mjs', outDir, platform: 'node' });
+await bundle({ entry: 'bench/browser.ts', file: 'browser-rows.js', outDir });
+await bundle({ entry: 'bench/audio.ts', file: 'audio-page.js', outDir });
+await bundle({ entry: 'bench/busy-page.ts', file: 'busy-page.js', outDir });
 const distDir = await buildAll();
 const startedAt = Date.now();
 
+/** @type {typeof import('../bench/node')} */
 const { NODE_ROWS, ASSETS } = await import(pathToFileURL(join(outDir, 'node-rows.mjs')).href);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
@@ -93,14 +100,29 @@ await page.route('http://bench.skarnox/**', (route) => {
 });
 await page.goto('http://bench.skarnox/');
 await page.waitForFunction(() => 'benchRows' in globalThis);
-const results = ROWS.map(() => ({ medians: [], p95s: [] }));
+/**
+ * One round of a scene row, where it runs.
+ * @param {SceneRow} row
+ * @returns {Promise<import('../bench/measure').RoundResult>}
+ */
+async function measureRow(row) {
+  if (row.where === 'chromium') {
+    return page.evaluate((key) => {
+      const measure = globalThis.benchRows[key];
+      if (!measure) throw new Error(`no Chromium row ${key}`);
+      return measure();
+    }, row.key);
+  }
+  const measure = NODE_ROWS[row.key];
+  if (!measure) throw new Error(`no Node row ${row.key}`);
+  return measure();
+}
+const results = ROWS.map((row) => ({ row, medians: /** @type {number[]} */ ([]), p95s: /** @type {number[]} */ ([]) }));
 for (let round = 0; round < ROUNDS; round++) {
-  for (const [i, row] of ROWS.entries()) {
-    const r = row.where === 'node'
-      ? NODE_ROWS[row.key]()
-      : await page.evaluate((key) => globalThis.benchRows[key](), row.key);
-    results[i].medians.push(r.median);
-    results[i].p95s.push(r.p95);
+  for (const result of results) {
+    const r = await measureRow(result.row);
+    result.medians.push(r.median);
+    result.p95s.push(r.p95);
   }
 }
 await page.close();
@@ -112,7 +134,7 @@ let pageFrame;
 let audio;
 try {
   late = await measureLateFrames(browser, server.url);
-  pageFrame = await measurePageFrame(browser, server.url);
+  pageFrame = await measurePageFrame(browser, server.url, readFileSync(join(outDir, 'busy-page.js'), 'utf8'));
   audio = await measureAudio(browser, server.url, readFileSync(join(outDir, 'audio-page.js'), 'utf8'), ROUNDS);
 } finally {
   await browser.close();
@@ -122,27 +144,44 @@ const js = shippedJs(distDir);
 const stored = precached(distDir, ASSETS);
 
 // The report.
-const middle = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** @param {readonly number[]} xs */
+const middle = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+/** @param {number} x */
 const ms = (x) => `${x.toFixed(3)} ms`;
+/** @param {number} x @param {SceneRow['unit']} unit */
 const figureOf = (x, unit) => (unit === 'µs' ? `${(x * 1000).toFixed(1)} µs` : ms(x));
+/** @param {number} x */
 const pct = (x, digits = 1) => `${(x * 100).toFixed(digits)} %`;
-/** A target's share as written: 2 %, 0.5 %. */
+/** A target's share as written: 2 %, 0.5 %. @param {number} x */
 const limit = (x) => `${Number((x * 100).toFixed(2))} %`;
+/** @param {number} bytes */
 const mib = (bytes) => `${(bytes / MIB).toFixed(2)} MiB`;
+/** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+/** @param {number} bytes */
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const where = { node: 'Node', chromium: 'Chromium', page: 'Chromium, dist/', dist: 'dist/' };
 
+/** @type {string[][]} */
 const lines = [];
+/**
+ * @param {string} scene
+ * @param {keyof typeof where} at
+ * @param {string} figure
+ * @param {string} target
+ * @param {boolean | null} met null for a reference row without a target
+ */
 const add = (scene, at, figure, target, met, notes = '') => {
   lines.push([scene, where[at], figure, target, met === null ? '' : met ? 'met' : 'MISSED', notes]);
 };
 
-const median = Object.fromEntries(ROWS.map((row, i) => [`${row.where}:${row.key}`, middle(results[i].medians)]));
-const chromiumMedian = (key) => median[`chromium:${key}`];
-for (const [i, row] of ROWS.entries()) {
-  const med = middle(results[i].medians);
-  const p95 = middle(results[i].p95s);
+/** @type {Record<string, number>} */
+const median = Object.fromEntries(results.map(({ row, medians }) => [`${row.where}:${row.key}`, middle(medians)]));
+/** @param {string} key */
+const chromiumMedian = (key) => median[`chromium:${key}`] ?? NaN;
+for (const { row, medians, p95s } of results) {
+  const med = middle(medians);
+  const p95 = middle(p95s);
   const share = med / FRAME_BUDGET_MS;
   const notes = `p95 ${figureOf(p95, row.unit)} (${pct(p95 / FRAME_BUDGET_MS, 2)}), per ${row.per}`;
   if (row.share !== undefined) {
@@ -171,6 +210,7 @@ add(
 );
 for (const run of LATE_FRAME_RUNS) {
   const r = late[run.key];
+  if (!r) throw new Error(`no late-frame figures for ${run.key}`);
   add(run.scene, 'page', pct(r.share), run.target === 0 ? '0 %' : `≤ ${limit(run.target)}`, r.share <= run.target, lateFramesNote(r));
 }
 add('JS shipped, gzip -9', 'dist', kb(js.gzipBytes), `≤ ${kb(JS_GZIP_LIMIT_BYTES)}`, js.gzipBytes <= JS_GZIP_LIMIT_BYTES, `${js.files.join(' + ')}; ${kib(js.gzipBytes)}; 1 KB = 1000 bytes`);
@@ -184,8 +224,9 @@ add(
 );
 
 const header = ['row', 'where', 'figure', 'target', 'met', 'notes'];
-const widths = header.map((h, c) => Math.max(h.length, ...lines.map((l) => l[c].length)));
-const fmt = (cells) => cells.map((cell, c) => (c === cells.length - 1 ? cell : cell.padEnd(widths[c]))).join('  ').trimEnd();
+const widths = header.map((h, c) => Math.max(h.length, ...lines.map((l) => l[c]?.length ?? 0)));
+/** @param {readonly string[]} cells */
+const fmt = (cells) => cells.map((cell, c) => (c === cells.length - 1 ? cell : cell.padEnd(widths[c] ?? 0))).join('  ').trimEnd();
 console.log(`\nSkarnox QV benchmark: scene rows are medians of ${ROUNDS} interleaved rounds (BENCH_ROUNDS); shares are of the 16.7 ms frame budget.`);
 console.log('Chromium is headless with software painting; its scene rows time batches of 10 frames (its clock steps by 0.1 ms).');
 console.log('Built-page rows run the built game served from dist/; late frames are display-frame intervals over 25 ms.\n');

@@ -2,15 +2,20 @@
 // offline worker at the root and our copy of the font. Each module is bundled on its own and reaches
 // the others by URL with the release query, so that the page holds exactly one engine and one Sound
 // however the modules are requested.
-import { build } from 'vite';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bundle } from './bundle.mjs';
 import { FONT, MODULES, STYLE_FILE, VERSION_MARK, WORKER, joinStyles, readVersion } from './modules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Imports of another module's folder become external URLs `./<file>?v=<version>`. */
+/**
+ * Imports of another module's folder become external URLs `./<file>?v=<version>`.
+ * @param {(typeof MODULES)[number]} own
+ * @param {string} version
+ * @returns {import('vite').Plugin}
+ */
 function linkModules(own, version) {
   return {
     name: 'skarnox-link-modules',
@@ -26,7 +31,11 @@ function linkModules(own, version) {
   };
 }
 
-/** A build of another release (the tests' second build) states its version here instead. */
+/**
+ * A build of another release (the tests' second build) states its version here instead.
+ * @param {string} version
+ * @returns {import('vite').Plugin}
+ */
 function releaseVersion(version) {
   const file = join(root, 'src/version.ts');
   return {
@@ -35,36 +44,20 @@ function releaseVersion(version) {
   };
 }
 
-function bundle(entry, file, plugins, outDir) {
-  return build({
-    root,
-    configFile: false,
-    publicDir: false,
-    logLevel: 'warn',
-    plugins,
-    build: {
-      outDir,
-      emptyOutDir: false,
-      target: 'es2022',
-      minify: true,
-      lib: { entry: join(root, entry), formats: ['es'], fileName: () => file },
-      // A library build keeps the whitespace and the annotations of its ES output for other bundlers;
-      // these files go to the browser as they are, so they are minified all the way.
-      rolldownOptions: { output: { minify: true, comments: false } },
-    },
-  });
-}
-
-/** Builds into `outDir` (dist/ by default) the release `version` (src/version.ts by default). */
+/**
+ * Builds into `outDir` (dist/ by default) the release `version` (src/version.ts by default).
+ * @param {{ outDir?: string, version?: string }} [options]
+ * @returns {Promise<string>}
+ */
 export async function buildAll({ outDir = join(root, 'dist'), version } = {}) {
   version ??= await readVersion(root);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   for (const mod of MODULES) {
-    await bundle(mod.entry, mod.file, [linkModules(mod, version), releaseVersion(version)], outDir);
+    await bundle({ entry: mod.entry, file: mod.file, outDir, minify: true, plugins: [linkModules(mod, version), releaseVersion(version)] });
   }
   // Registered as a classic script, the worker takes everything it needs into its one file and exports nothing.
-  await bundle(WORKER.entry, WORKER.file, [releaseVersion(version)], outDir);
+  await bundle({ entry: WORKER.entry, file: WORKER.file, outDir, minify: true, plugins: [releaseVersion(version)] });
   cpSync(join(root, 'public'), outDir, { recursive: true });
   for (const { file, source } of [FONT, FONT.license]) {
     mkdirSync(dirname(join(outDir, file)), { recursive: true });

@@ -6,6 +6,17 @@ import { fileURLToPath } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** How every tool here starts it: software painting, and nothing running beside the page. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** @param {string} path */
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -15,6 +26,7 @@ function isExecutable(path) {
   }
 }
 
+/** @returns {string | undefined} */
 export function findChromium() {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv && isExecutable(fromEnv)) return fromEnv;
@@ -27,7 +39,10 @@ export function findChromium() {
   return undefined;
 }
 
-/** Returns the browser's path, installing Debian's package when we may; exits with one line otherwise. */
+/**
+ * Returns the browser's path, installing Debian's package when we may; exits with one line otherwise.
+ * @returns {string}
+ */
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;

@@ -18,6 +18,8 @@ const LEVELS = 28;
 const BLENDS = 7;
 // Star colours: intensity steps × tints.
 const STAR_LEVELS = 12;
+/** @typedef {[number, number, number]} Rgb */
+/** @type {readonly Rgb[]} */
 const STAR_TINTS = [
   [1, 1, 1],
   [0.75, 0.85, 1],
@@ -27,7 +29,9 @@ const STAR_TINTS = [
 /**
  * One row per picture: its number, the two nebula hues and the sky between them (linear 0..1 RGB at full
  * intensity), how much of the sky the nebula covers, its scale, how far it is swirled, how dense the stars are.
+ * @typedef {{ n: number, hues: [Rgb, Rgb], sky: Rgb, cover: number, scale: number, warp: number, stars: number }} Picture
  */
+/** @type {readonly Picture[]} */
 const PICTURES = [
   { n: 1, hues: [[0.55, 0.12, 0.62], [0.1, 0.22, 0.72]], sky: [0.01, 0.0, 0.03], cover: 0.55, scale: 1.0, warp: 1.2, stars: 1 },
   { n: 2, hues: [[0.04, 0.5, 0.5], [0.12, 0.58, 0.22]], sky: [0.0, 0.02, 0.02], cover: 0.55, scale: 1.4, warp: 0.8, stars: 1 },
@@ -44,12 +48,20 @@ const PICTURES = [
   { n: 14, hues: [[0.76, 0.28, 0.4], [0.76, 0.5, 0.18]], sky: [0.02, 0.01, 0.01], cover: 0.4, scale: 0.9, warp: 1.7, stars: 0.9 },
 ];
 
-/** Value noise: random values on a lattice of `cells` across the width, smoothly interpolated, repeating beyond the edges. */
+/** @typedef {(x: number, y: number) => number} Noise */
+
+/**
+ * Value noise: random values on a lattice of `cells` across the width, smoothly interpolated, repeating beyond the edges.
+ * @param {() => number} random
+ * @param {number} cells
+ * @returns {Noise}
+ */
 function latticeNoise(random, cells) {
   const gw = Math.max(2, cells);
   const gh = Math.max(2, Math.ceil((cells * HEIGHT) / WIDTH));
   const grid = new Float32Array(gw * gh).map(() => random());
   const step = WIDTH / gw;
+  /** @param {number} v @param {number} n */
   const wrap = (v, n) => ((v % n) + n) % n;
   return (x, y) => {
     const gx = x / step;
@@ -62,14 +74,23 @@ function latticeNoise(random, cells) {
     const y1 = (y0 + 1) % gh;
     const sx = fx * fx * (3 - 2 * fx);
     const sy = fy * fy * (3 - 2 * fy);
-    const top = grid[y0 * gw + x0] + (grid[y0 * gw + x1] - grid[y0 * gw + x0]) * sx;
-    const bottom = grid[y1 * gw + x0] + (grid[y1 * gw + x1] - grid[y1 * gw + x0]) * sx;
+    const topLeft = grid[y0 * gw + x0] ?? 0;
+    const bottomLeft = grid[y1 * gw + x0] ?? 0;
+    const top = topLeft + ((grid[y0 * gw + x1] ?? 0) - topLeft) * sx;
+    const bottom = bottomLeft + ((grid[y1 * gw + x1] ?? 0) - bottomLeft) * sx;
     return top + (bottom - top) * sy;
   };
 }
 
-/** Several octaves of value noise, 0..1 around 0.5. */
+/**
+ * Several octaves of value noise, 0..1 around 0.5.
+ * @param {() => number} random
+ * @param {number} baseCells
+ * @param {number} octaves
+ * @returns {Noise}
+ */
 function fbm(random, baseCells, octaves) {
+  /** @type {Noise[]} */
   const layers = [];
   for (let o = 0; o < octaves; o++) layers.push(latticeNoise(random, Math.round(baseCells * 2 ** o)));
   return (x, y) => {
@@ -88,10 +109,17 @@ function fbm(random, baseCells, octaves) {
 // Ordered dithering thresholds of a 4 × 4 Bayer matrix, in [0, 1). A short period gives deflate long repeats.
 const BAYER = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5].map((v) => (v + 0.5) / 16);
 
+/** @param {number} v */
 const clamp01 = (v) => Math.min(1, Math.max(0, v));
+/** @param {number} v */
 const toByte = (v) => Math.round(255 * clamp01(v));
 
+/**
+ * @param {Picture} picture
+ * @returns {number[][]} [r, g, b] bytes
+ */
 function palette(picture) {
+  /** @type {number[][]} */
   const colours = [];
   for (let b = 0; b < BLENDS; b++) {
     const t = b / (BLENDS - 1);
@@ -99,7 +127,7 @@ function palette(picture) {
     for (let l = 0; l < LEVELS; l++) {
       // Levels crowd towards black, where the eye tells steps apart most easily.
       const k = (l / (LEVELS - 1)) ** 1.6;
-      colours.push([0, 1, 2].map((ch) => toByte(picture.sky[ch] + k * (c1[ch] + (c2[ch] - c1[ch]) * t))));
+      colours.push(picture.sky.map((sky, ch) => toByte(sky + k * ((c1[ch] ?? 0) + ((c2[ch] ?? 0) - (c1[ch] ?? 0)) * t))));
     }
   }
   for (const tint of STAR_TINTS) {
@@ -109,15 +137,24 @@ function palette(picture) {
 }
 const STAR_BASE = LEVELS * BLENDS;
 
-/** The value below which a share `q` of `values` lies, read from every 97th value. */
+/**
+ * The value below which a share `q` of `values` lies, read from every 97th value.
+ * @param {Float32Array} values
+ * @param {number} q
+ */
 function quantile(values, q) {
+  /** @type {number[]} */
   const sample = [];
-  for (let i = 0; i < values.length; i += 97) sample.push(values[i]);
+  for (let i = 0; i < values.length; i += 97) sample.push(values[i] ?? 0);
   sample.sort((a, b) => a - b);
-  return sample[Math.min(sample.length - 1, Math.floor(q * sample.length))];
+  return sample[Math.min(sample.length - 1, Math.floor(q * sample.length))] ?? 0;
 }
 
-/** The picture as palette indices. */
+/**
+ * The picture as palette indices.
+ * @param {Picture} picture
+ * @param {() => number} random
+ */
 function paint(picture, random) {
   const s = picture.scale;
   const clouds = fbm(random, 3 / s, 6);
@@ -163,22 +200,23 @@ function paint(picture, random) {
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
       const i = y * WIDTH + x;
-      const threshold = BAYER[(y & 3) * 4 + (x & 3)];
-      let d = clamp01((cloud[i] - cloudLo) / (cloudHi - cloudLo));
+      const threshold = BAYER[(y & 3) * 4 + (x & 3)] ?? 0;
+      const starLight = star[i] ?? 0;
+      let d = clamp01(((cloud[i] ?? 0) - cloudLo) / (cloudHi - cloudLo));
       d = d * d * (3 - 2 * d);
-      const filament = wisp[i] ** 6 * d;
+      const filament = (wisp[i] ?? 0) ** 6 * d;
       // Dark lanes of dust cut through the brighter clouds.
-      const shade = 0.35 + 0.65 * clamp01((lane[i] - laneLo) / (laneHi - laneLo));
-      const cloudLight = (0.55 * d + 0.45 * filament) * shade + glow[i];
+      const shade = 0.35 + 0.65 * clamp01(((lane[i] ?? 0) - laneLo) / (laneHi - laneLo));
+      const cloudLight = (0.55 * d + 0.45 * filament) * shade + (glow[i] ?? 0);
       // A star fainter than the cloud around it would show as a dark hole; it only brightens the cloud.
-      if (star[i] > cloudLight + 0.1) {
-        const level = Math.min(STAR_LEVELS, Math.max(1, Math.floor(star[i] * STAR_LEVELS + threshold)));
-        out[i] = STAR_BASE + tint[i] * STAR_LEVELS + level - 1;
+      if (starLight > cloudLight + 0.1) {
+        const level = Math.min(STAR_LEVELS, Math.max(1, Math.floor(starLight * STAR_LEVELS + threshold)));
+        out[i] = STAR_BASE + (tint[i] ?? 0) * STAR_LEVELS + level - 1;
         continue;
       }
-      const intensity = clamp01(cloudLight + star[i] * 0.5);
+      const intensity = clamp01(cloudLight + starLight * 0.5);
       const level = Math.min(LEVELS - 1, Math.floor(intensity * (LEVELS - 1) + threshold));
-      const t = clamp01((hue[i] - hueLo) / (hueHi - hueLo));
+      const t = clamp01(((hue[i] ?? 0) - hueLo) / (hueHi - hueLo));
       const b = Math.min(BLENDS - 1, Math.floor(t * (BLENDS - 1) + threshold));
       out[i] = b * LEVELS + level;
     }
@@ -186,11 +224,20 @@ function paint(picture, random) {
   return out;
 }
 
+/**
+ * Stars into `star` (their light) and `tint` (their tint's index), their halos into `glow`.
+ * @param {Picture} picture
+ * @param {() => number} random
+ * @param {Float32Array} star
+ * @param {Uint8Array} tint
+ * @param {Float32Array} glow
+ */
 function scatterStars(picture, random, star, tint, glow) {
+  /** @param {number} x @param {number} y @param {number} v @param {number} t */
   const put = (x, y, v, t) => {
     if (x < 0 || y < 0 || x >= WIDTH || y >= HEIGHT) return;
     const i = y * WIDTH + x;
-    if (v > star[i]) {
+    if (v > (star[i] ?? 0)) {
       star[i] = Math.min(1, v);
       tint[i] = t;
     }
@@ -208,7 +255,7 @@ function scatterStars(picture, random, star, tint, glow) {
     const v = 0.55 + random() * 0.4;
     const t = pickTint();
     put(x, y, v, t);
-    for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1]]) put(x + dx, y + dy, v * 0.45, t);
+    for (const [dx, dy] of /** @type {const} */ ([[1, 0], [-1, 0], [0, 1], [0, -1]])) put(x + dx, y + dy, v * 0.45, t);
   }
   const large = 6 + Math.floor(random() * 8);
   for (let k = 0; k < large; k++) {
@@ -222,7 +269,7 @@ function scatterStars(picture, random, star, tint, glow) {
         const py = y + dy;
         if (px < 0 || py < 0 || px >= WIDTH || py >= HEIGHT) continue;
         const r = Math.hypot(dx, dy) / radius;
-        if (r < 1) glow[py * WIDTH + px] += 0.35 * (1 - r) ** 2;
+        if (r < 1) glow[py * WIDTH + px] = (glow[py * WIDTH + px] ?? 0) + 0.35 * (1 - r) ** 2;
       }
     }
     const spike = Math.round(radius * 0.9);
@@ -246,12 +293,17 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
   const length = Buffer.alloc(4);
@@ -261,8 +313,14 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-/** An 8-bit palette PNG (colour type 3) of `indices`, `width` × `height`, over `colours` ([r, g, b] bytes). */
-export function encodePalettePng(width, height, indices, colours) {
+/**
+ * An 8-bit palette PNG (colour type 3) of `indices`, `width` × `height`, over `colours` ([r, g, b] bytes).
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} indices
+ * @param {readonly (readonly number[])[]} colours
+ */
+function encodePalettePng(width, height, indices, colours) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -278,7 +336,8 @@ export function encodePalettePng(width, height, indices, colours) {
   return Buffer.concat([signature, chunk('IHDR', header), chunk('PLTE', plte), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]);
 }
 
-export function fileName(n) {
+/** @param {number} n */
+function fileName(n) {
   return `background_${String(n).padStart(3, '0')}.png`;
 }
 

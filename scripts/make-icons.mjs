@@ -21,15 +21,20 @@ const EMBLEM = [
   '##........##',
 ];
 
+/** @typedef {readonly [number, number, number]} Rgb */
+/** @type {Readonly<Record<string, Rgb>>} */
 const COLOURS = { '#': [0x00, 0xff, 0x41], o: [0xff, 0xe6, 0x00] };
+/** @type {Rgb} */
 const BACKGROUND = [0x00, 0x00, 0x00];
 // The emblem fills 62% of the width, inside the safe circle of a maskable icon.
 const EMBLEM_SHARE = 0.62;
 
-const cols = EMBLEM[0].length;
+const cols = Math.max(...EMBLEM.map((line) => line.length));
 const rows = EMBLEM.length;
 
+/** The emblem's coloured cells, by column and row. */
 function cells() {
+  /** @type {{ x: number, y: number, colour: Rgb }[]} */
   const out = [];
   EMBLEM.forEach((line, y) => {
     [...line].forEach((ch, x) => {
@@ -40,6 +45,7 @@ function cells() {
   return out;
 }
 
+/** @param {Rgb} rgb */
 function hex([r, g, b]) {
   return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
@@ -58,11 +64,13 @@ function svg() {
   );
 }
 
+/** @param {number} size */
 function png(size) {
   const image = new PNG({ width: size, height: size });
   const cell = Math.floor((size * EMBLEM_SHARE) / cols);
   const ox = Math.floor((size - cols * cell) / 2);
   const oy = Math.floor((size - rows * cell) / 2);
+  /** @param {number} px @param {number} py @param {Rgb} rgb */
   const put = (px, py, [r, g, b]) => {
     const i = (py * size + px) * 4;
     image.data[i] = r;

@@ -30,14 +30,24 @@ export const STYLES = [
 /** The start page names the release by this mark; the build and the dev server put the version in. */
 export const VERSION_MARK = '__VERSION__';
 
-/** The release as src/version.ts states it. */
+/**
+ * The release as src/version.ts states it.
+ * @param {string} root
+ * @returns {Promise<string>}
+ */
 export async function readVersion(root) {
   const { readFileSync } = await import('node:fs');
   const { join } = await import('node:path');
-  return readFileSync(join(root, 'src/version.ts'), 'utf8').match(/VERSION = '([^']+)'/)[1];
+  const version = readFileSync(join(root, 'src/version.ts'), 'utf8').match(/VERSION = '([^']+)'/)?.[1];
+  if (!version) throw new Error('src/version.ts states no VERSION');
+  return version;
 }
 
-/** The joined style sheet, read from `root`. */
+/**
+ * The joined style sheet, read from `root`.
+ * @param {string} root
+ * @returns {Promise<string>}
+ */
 export async function joinStyles(root) {
   const { readFileSync } = await import('node:fs');
   const { join } = await import('node:path');

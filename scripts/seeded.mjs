@@ -1,5 +1,9 @@
 // A small seeded generator (mulberry32), uniform in [0, 1): the same seed gives the same numbers, so
 // generated pictures are reproducible and a failing random run can be replayed exactly.
+/**
+ * @param {number} seed
+ * @returns {() => number}
+ */
 export function seeded(seed) {
   let a = seed >>> 0;
   return () => {

@@ -3,21 +3,21 @@
 // by more than 5 MB after warm-up, or an entity list beyond its bound. SOAK_SECONDS shortens it.
 import { seeded } from './seeded.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
-import { ensureChromium } from './chromium.mjs';
-import { freePort } from './free-port.mjs';
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
+import { readVersion } from './modules.mjs';
+import { ScriptedPlayer } from './player.mjs';
+import { dirname, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 ensureDeps();
 const executablePath = ensureChromium();
 const { buildAll } = await import('./build.mjs');
+const { serveDist } = await import('./serve.mjs');
 const { chromium } = await import('@playwright/test');
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const version = readFileSync(join(root, 'src/version.ts'), 'utf8').match(/VERSION = '([^']+)'/)[1];
+const version = await readVersion(root);
 const SECONDS = Number(process.env.SOAK_SECONDS) || 180;
 const WARM_UP_MS = Math.min(20_000, SECONDS * 250);
 const HEAP_LIMIT_MB = 5;
@@ -44,26 +44,13 @@ const BOUNDS = {
 
 const random = seeded(SEED);
 
-async function serve() {
-  const port = await freePort();
-  const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), '--port', String(port), '--strict'], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = `http://localhost:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await globalThis.fetch(url)).ok) return { server, url };
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  server.kill();
-  throw new Error(`the server did not answer on ${url}`);
-}
-
-/** One look at the page: the screen, the run, and the length of every list. */
+/**
+ * One look at the page: the screen, the run, and the length of every list.
+ * @param {import('@playwright/test').Page} page
+ */
 function sample(page) {
   return page.evaluate(() => {
-    const g = globalThis.__soakGame;
+    const g = globalThis.soakGame;
     const doc = globalThis.document;
     const shown = doc.querySelector('[data-screen]:not([hidden])');
     return {
@@ -88,23 +75,29 @@ function sample(page) {
   });
 }
 
-/** Thins the wave with real shots, now and then collects what crosses the field, and gives lives back. */
+/**
+ * Thins the wave with real shots, now and then collects what crosses the field, and gives lives back.
+ * @param {import('@playwright/test').Page} page
+ * @param {boolean} clearAll
+ */
 function helpPlay(page, clearAll) {
-  return page.evaluate(([clear, r]) => {
-    const g = globalThis.__soakGame;
+  const r = { target: random(), pick: random(), item: random(), boss: random() };
+  return page.evaluate(({ clear, r }) => {
+    const g = globalThis.soakGame;
     const s = g.scale;
+    /** @param {number} x @param {number} y */
     const shot = (x, y) => g.bullets.push({ x, y, w: 2 * s, h: 8 * s });
     const live = g.invaders.filter((inv) => inv.alive);
     if (clear) for (const inv of live) inv.alive = false;
-    else if (live.length > 0 && r[0] < 0.5) {
-      const target = live[Math.floor(r[1] * live.length)];
-      shot(target.x + target.w / 2, target.y + target.h / 2);
+    else if (r.target < 0.5) {
+      const target = live[Math.floor(r.pick * live.length)];
+      if (target) shot(target.x + target.w / 2, target.y + target.h / 2);
     }
     for (const item of [g.ufo, g.powerUp, g.bombPowerUp, g.shieldPowerUp, g.heartPowerUp, g.rapidPowerUp]) {
-      if (item && r[2] < 0.1) shot(item.x + item.w / 2, item.y + item.h / 2);
+      if (item && r.item < 0.1) shot(item.x + item.w / 2, item.y + item.h / 2);
     }
     const boss = g.boss;
-    if (boss && g.bossEntryTimer <= 0 && (clear || r[3] < 0.2)) {
+    if (boss && g.bossEntryTimer <= 0 && (clear || r.boss < 0.2)) {
       if (clear) boss.hp = 1;
       shot(boss.x, boss.y);
     }
@@ -112,10 +105,13 @@ function helpPlay(page, clearAll) {
       g.lives = 3;
       g.onLivesChange?.(g.lives);
     }
-  }, [clearAll, [random(), random(), random(), random()]]);
+  }, { clear: clearAll, r });
 }
 
-/** Used JS heap in bytes after two forced collections. */
+/**
+ * Used JS heap in bytes after two forced collections.
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
 async function heapAfterCollection(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -123,23 +119,21 @@ async function heapAfterCollection(cdp) {
   return usedSize;
 }
 
-const KEYS = { left: 'ArrowLeft', right: 'ArrowRight', fire: ' ' };
+const VIEWPORT = { width: 1280, height: 720 };
 
 await buildAll();
-const { server, url } = await serve();
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const server = await serveDist();
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+/** @type {string[]} */
 const errors = [];
 const report = { seconds: SECONDS, levelsCompleted: 0, runsStarted: 0, gameOvers: 0, highestLevel: 0, samples: 0 };
 const peaks = Object.fromEntries(Object.keys(BOUNDS).map((k) => [k, 0]));
-const heap = { baseline: 0, final: 0, trend: [] };
+const heap = { baseline: 0, final: 0, trend: /** @type {number[]} */ ([]) };
 const TREND_EVERY_MS = 30_000;
 let failed = false;
 
 try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
@@ -151,20 +145,15 @@ try {
   const cdp = await page.context().newCDPSession(page);
 
   // The backdrop shows in the "matrix" mode, digit rain and all.
-  await page.goto(url);
+  await page.goto(server.url);
   await page.evaluate(() => globalThis.localStorage.setItem('trov-bg', 'matrix'));
   await page.reload();
   await page.waitForSelector('[data-screen="start"]:not([hidden])');
   await page.evaluate(async (shell) => {
-    globalThis.__soakGame = (await import(shell)).game;
+    globalThis.soakGame = (await import(shell)).game;
   }, `/shell.js?v=${version}`);
 
-  const held = { left: false, right: false, fire: false };
-  const hold = async (name, down) => {
-    if (held[name] === down) return;
-    held[name] = down;
-    await (down ? page.keyboard.down(KEYS[name]) : page.keyboard.up(KEYS[name]));
-  };
+  const player = new ScriptedPlayer(page, VIEWPORT);
 
   const startedAt = Date.now();
   const end = startedAt + SECONDS * 1000;
@@ -174,17 +163,15 @@ try {
   let lastScreen = '';
   let warm = false;
   let nextTrendAt = Infinity;
-  let t = 0;
   while (Date.now() < end) {
     const now = Date.now();
     const s = await sample(page);
     report.samples += 1;
-    for (const [k, n] of Object.entries(s.lists)) peaks[k] = Math.max(peaks[k], n);
+    for (const [k, n] of Object.entries(s.lists)) peaks[k] = Math.max(peaks[k] ?? 0, n);
     report.highestLevel = Math.max(report.highestLevel, s.level);
 
     // The pointer wanders over the whole window all the time.
-    t += 0.15 + random() * 0.1;
-    await page.mouse.move(640 + 600 * Math.sin(t * 1.3), 360 + 340 * Math.sin(t * 0.7 + 1), { steps: 2 });
+    await player.wander(0.15 + random() * 0.1);
 
     if (!warm && now - startedAt >= WARM_UP_MS && s.screen === 'game' && s.running && !s.paused) {
       await page.keyboard.press('p');
@@ -205,24 +192,24 @@ try {
         levelStartedAt = now;
       }
       if (s.level - runStartLevel >= LEVELS_PER_RUN) {
-        await page.evaluate(() => globalThis.__soakGame._gameOver());
+        await page.evaluate(() => globalThis.soakGame._gameOver());
         continue;
       }
       if (s.paused) {
         await page.keyboard.press('p');
       } else {
-        await hold('fire', random() < 0.85);
+        await player.hold(' ', random() < 0.85);
         const r = random();
         if (r < 0.3) {
-          await hold('left', random() < 0.5);
-          await hold('right', !held.left && random() < 0.5);
+          await player.hold('ArrowLeft', random() < 0.5);
+          await player.hold('ArrowRight', !player.holds('ArrowLeft') && random() < 0.5);
         }
         if (random() < 0.1) await page.keyboard.press(random() < 0.5 ? 'ArrowUp' : 'ArrowDown');
         if (random() < 0.01) await page.keyboard.press('p');
         await helpPlay(page, now - levelStartedAt > LEVEL_PLAY_MS);
       }
     } else {
-      for (const name of Object.keys(held)) await hold(name, false);
+      await player.letGo();
     }
 
     if (s.screen !== lastScreen) {
@@ -246,7 +233,7 @@ try {
     // About ten looks a second, as a hand on the keys would change them.
     await sleep(60 + random() * 60);
   }
-  for (const name of Object.keys(held)) await hold(name, false);
+  await player.letGo();
 
   const last = await sample(page);
   if (last.screen === 'game' && last.running && !last.paused) await page.keyboard.press('p');
@@ -256,9 +243,10 @@ try {
   errors.push(`soak stopped: ${e instanceof Error ? e.message : String(e)}`);
 } finally {
   await browser.close();
-  server.kill();
+  await server.close();
 }
 
+/** @param {number} bytes */
 const mb = (bytes) => (bytes / 1048576).toFixed(2);
 const growth = (heap.final - heap.baseline) / 1048576;
 console.log(`\nSoak: ${report.seconds} s of play, seed ${SEED}, ${report.samples} samples`);
@@ -267,9 +255,10 @@ console.log(`  JS heap after collection: ${mb(heap.baseline)} MB after warm-up, 
 if (heap.trend.length > 0) console.log(`  heap every ${TREND_EVERY_MS / 1000} s after collection: ${heap.trend.map(mb).join(', ')} MB`);
 console.log('  list              peak   bound');
 for (const [k, bound] of Object.entries(BOUNDS)) {
-  const over = peaks[k] > bound;
+  const peak = peaks[k] ?? 0;
+  const over = peak > bound;
   if (over) failed = true;
-  console.log(`  ${k.padEnd(16)} ${String(peaks[k]).padStart(5)} ${String(bound).padStart(7)}${over ? '  OVER' : ''}`);
+  console.log(`  ${k.padEnd(16)} ${String(peak).padStart(5)} ${String(bound).padStart(7)}${over ? '  OVER' : ''}`);
 }
 if (growth > HEAP_LIMIT_MB) failed = true;
 if (report.levelsCompleted < 2) {

@@ -3,5 +3,6 @@ import { ensureDeps } from './ensure-deps.mjs';
 
 ensureDeps();
 const { buildAll } = await import('./build.mjs');
+const { serveFromCommandLine } = await import('./serve.mjs');
 await buildAll();
-await import('./serve.mjs');
+await serveFromCommandLine();

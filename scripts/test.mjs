@@ -7,6 +7,7 @@ ensureDeps();
 const chromium = ensureChromium();
 process.env.CHROME_PATH = chromium;
 
+/** @type {[name: string, command: string][]} */
 const steps = [
   ['typecheck', 'npx tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p src/offline/tsconfig.json'],
   ['lint', 'npx eslint .'],

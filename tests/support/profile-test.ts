@@ -4,7 +4,7 @@ import { test as base, chromium, type BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { startServer, type TestServer } from './offline-server';
 
 export const DIST = join(process.cwd(), 'dist');
@@ -22,7 +22,7 @@ export const profileTest = base.extend<{ server: TestServer; profile: BrowserCon
       executablePath: findChromium(),
       headless: true,
       viewport: { width: 1280, height: 800 },
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     });
     await use(profile);
     await profile.close();

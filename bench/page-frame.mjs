@@ -1,5 +1,6 @@
 // The whole page's frame in a busy moment, through the built page at 1280×720: the backdrop in its
-// "matrix" mode, a boss fight with a full field, the pointer trail following a moving pointer.
+// "matrix" mode, the busy boss fight (busy-boss.ts, put into the page by busy-page.ts, bundled), the
+// pointer trail following a moving pointer.
 //
 // How it is timed: before the page loads, requestAnimationFrame is wrapped so that all the callbacks
 // of one display frame (the engine, the backdrop, the trail, the cursor ring, the shell's own loops)
@@ -11,7 +12,8 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { readVersion } from './modules.mjs';
+import { readVersion } from '../scripts/modules.mjs';
+import { ScriptedPlayer } from '../scripts/player.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,20 +27,26 @@ const MEASURE_MS = Number(process.env.BENCH_PAGE_MEASURE_MS) || 10000;
 function timeEveryFrame() {
   const scope = globalThis;
   const realRequest = scope.requestAnimationFrame.bind(scope);
+  /** @type {Map<number, FrameRequestCallback>} */
   let queue = new Map();
   let nextId = 1;
   let scheduled = false;
+  /** @type {CanvasRenderingContext2D[]} */
   const contexts = [];
+  /** @type {typeof globalThis.benchFrames} */
   const bench = { costs: [], timing: false, beforeFrame: null };
-  scope.__benchFrames = bench;
+  scope.benchFrames = bench;
 
   const getContext = scope.HTMLCanvasElement.prototype.getContext;
-  scope.HTMLCanvasElement.prototype.getContext = function (...args) {
+  /** @type {(this: HTMLCanvasElement, ...args: Parameters<typeof getContext>) => ReturnType<typeof getContext>} */
+  const counting = function (...args) {
     const ctx = getContext.apply(this, args);
-    if (args[0] === '2d' && ctx && !contexts.includes(ctx)) contexts.push(ctx);
+    if (ctx instanceof scope.CanvasRenderingContext2D && !contexts.includes(ctx)) contexts.push(ctx);
     return ctx;
   };
+  scope.HTMLCanvasElement.prototype.getContext = /** @type {typeof getContext} */ (counting);
 
+  /** @param {number} t */
   const runFrame = (t) => {
     scheduled = false;
     const due = queue;
@@ -72,96 +80,65 @@ function timeEveryFrame() {
   };
 }
 
-/** Turns the run into a boss fight at its busiest and keeps it so, frame after frame. */
-async function busyField(shellUrl) {
-  const shell = await import(shellUrl);
-  globalThis.__benchShell = shell;
-  const g = shell.game;
-  const s = g.scale;
-  for (const inv of g.invaders) inv.alive = false;
-  g.bossPhase = true;
-  g._spawnBoss();
-  const boss = g.boss;
-  boss.y = boss.targetY;
-  g.bossEntryTimer = 0;
-  const item = (w, h, x) => ({ x, y: g.H * 0.35, w: w * s, h: h * s, speed: 0.5 * s });
-  globalThis.__benchFrames.beforeFrame = () => {
-    if (!g.running) return;
-    // The figure is of the page at full quality: should the frame-rate fallback thin the backdrop, it paints every frame still.
-    shell.backdrop.setPaintEvery(1);
-    if (g.boss) g.boss.hp = 1_000_000;
-    g.rapidFireTimer = 1_000_000;
-    // The shield takes the enemy's shots, so the cannon stays in play.
-    g.playerShield = 3;
-    g.lives = 3;
-    for (let i = g.enemyBullets.length; i < 100; i++) {
-      g.enemyBullets.push({ x: g.W * Math.random(), y: g.H * (0.2 + 0.3 * Math.random()), w: 2 * s, h: 8 * s, speed: 3 * s, vx: (Math.floor(Math.random() * 3) - 1) * s });
-    }
-    while (g.explosions.length < 60) g._spawnExplosion(g.W * Math.random(), g.H * 0.5 * Math.random(), 22 * s);
-    g.ufo ??= { ...item(30, 14, g.W * 0.1), y: 30 * s, points: 100 };
-    g.powerUp ??= item(14, 14, g.W * 0.2);
-    g.bombPowerUp ??= item(14, 14, g.W * 0.3);
-    g.shieldPowerUp ??= item(18, 12, g.W * 0.4);
-    g.heartPowerUp ??= item(14, 14, g.W * 0.6);
-    g.rapidPowerUp ??= item(14, 14, g.W * 0.7);
-    g.iceMeteor ??= { ...item(28, 28, g.W * 0.8), rot: 0.3 };
-  };
-}
-
+/**
+ * The main thread's busy time so far, in seconds.
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
 }
 
-/** One measured page: the timed stretches of `MEASURE_MS` of frames, and the main thread's busy time per frame. */
-export async function measurePageFrame(browser, url) {
+/**
+ * One measured page: the timed stretches of `MEASURE_MS` of frames, and the main thread's busy time per frame.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url the built page's address
+ * @param {string} busyScript busy-page.ts, bundled
+ */
+export async function measurePageFrame(browser, url, busyScript) {
   const version = await readVersion(root);
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     await context.addInitScript(() => globalThis.localStorage.setItem('trov-bg', 'matrix'));
     await context.addInitScript(timeEveryFrame);
     const page = await context.newPage();
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(url);
     await page.getByRole('button', { name: 'Normal', exact: true }).click();
-    await page.waitForFunction(() => globalThis.document.querySelector('#screen-game')?.hidden === false);
-    await page.evaluate(busyField, `/shell.js?v=${version}`);
+    await page.waitForFunction(() => globalThis.document.getElementById('screen-game')?.hidden === false);
+    await page.addScriptTag({ content: busyScript, type: 'module' });
+    await page.waitForFunction(() => 'benchBusy' in globalThis);
+    await page.evaluate((shell) => globalThis.benchBusy.start(shell), `/shell.js?v=${version}`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    await page.keyboard.down(' ');
-    let t = 0;
-    let key = null;
+    const player = new ScriptedPlayer(page, VIEWPORT);
+    await player.hold(' ');
+    /** @param {number} untilMs */
     const hands = async (untilMs) => {
       const end = Date.now() + untilMs;
       while (Date.now() < end) {
-        t += 0.2;
-        await page.mouse.move(640 + 600 * Math.sin(t * 1.3), 360 + 330 * Math.sin(t * 0.7 + 1), { steps: 2 });
-        const next = Math.floor(t / 3) % 2 === 0 ? 'ArrowLeft' : 'ArrowRight';
-        if (next !== key) {
-          if (key) await page.keyboard.up(key);
-          key = next;
-          await page.keyboard.down(key);
-        }
+        await player.sweep();
         await sleep(50);
       }
     };
     await hands(SETTLE_MS);
     const before = await taskSeconds(cdp);
     await page.evaluate(() => {
-      globalThis.__benchFrames.timing = true;
+      globalThis.benchFrames.timing = true;
     });
     await hands(MEASURE_MS);
     const { costs, step } = await page.evaluate(() => {
-      globalThis.__benchFrames.timing = false;
-      return { costs: globalThis.__benchFrames.costs, step: globalThis.__benchShell?.steadyFrame.step ?? null };
+      globalThis.benchFrames.timing = false;
+      return { costs: globalThis.benchFrames.costs, step: globalThis.benchShell?.steadyFrame.step ?? null };
     });
     const after = await taskSeconds(cdp);
-    if (key) await page.keyboard.up(key);
-    await page.keyboard.up(' ');
+    await player.letGo();
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
     const sorted = [...costs].sort((a, b) => a - b);
+    /** @param {number} q */
     const at = (q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? NaN;
     return {
       frames: costs.length,

@@ -5,19 +5,45 @@
 // - 30 s of scripted play in the heaviest background ("matrix": the backdrop with its digit rain),
 //   the pointer moving over the window and the keys held as a player would, at 1280×720 ratio 1 and
 //   1920×1080 ratio 2.
-// `node scripts/bench-late-frames.mjs` measures them alone (after a build).
+// `node bench/late-frames.mjs` builds and measures them alone.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { readVersion } from './modules.mjs';
+import { readVersion } from '../scripts/modules.mjs';
+import { ScriptedPlayer } from '../scripts/player.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const LATE_FRAME_MS = 25;
+const LATE_FRAME_MS = 25;
 // The page first gets time to settle, as a player's device would before the figure counts.
 const SETTLE_MS = Number(process.env.BENCH_LATE_SETTLE_MS) || 2000;
 
-/** The measured runs: window, device, background, how long, and the share of late intervals allowed. */
+/**
+ * @typedef {object} LateFrameRun
+ * @property {string} key
+ * @property {string} scene the row's name in the report
+ * @property {number} target the share of late intervals allowed
+ * @property {{ viewport: { width: number, height: number }, deviceScaleFactor: number, isMobile?: boolean, hasTouch?: boolean }} context
+ * @property {number} cpuSlowdown
+ * @property {string} difficulty the start screen's button
+ * @property {string | null} background the background mode, or the page's own
+ * @property {boolean} played whether a player's hands are on the keys and the pointer
+ * @property {number} measureMs
+ */
+
+/**
+ * @typedef {object} LateFrames
+ * @property {number} frames
+ * @property {number} late intervals over LATE_FRAME_MS
+ * @property {number} seconds
+ * @property {number} worstMs
+ * @property {number} deepestStep the deepest step of the frame-rate fallback
+ */
+
+/**
+ * The measured runs: window, device, background, how long, and the share of late intervals allowed.
+ * @type {readonly LateFrameRun[]}
+ */
 export const LATE_FRAME_RUNS = [
   {
     key: 'latePhone',
@@ -58,20 +84,26 @@ export const LATE_FRAME_RUNS = [
  * Display-frame intervals of the page over `ms` while the run goes on (the level-complete screen
  * between levels counts as the run), taken by a frame loop of its own; also the deepest step the
  * page's frame-rate fallback took meanwhile, since a step down makes the frames cheaper.
+ * @param {number} ms
+ * @returns {Promise<{ intervals: number[], deepestStep: number }>}
  */
 function frameIntervals(ms) {
   const doc = globalThis.document;
-  const inRun = () => doc.querySelector('#screen-game')?.hidden === false || doc.querySelector('#screen-levelup')?.hidden === false;
+  const inRun = () => doc.getElementById('screen-game')?.hidden === false || doc.getElementById('screen-levelup')?.hidden === false;
   return new Promise((done) => {
+    /** @type {number[]} */
     const intervals = [];
     let deepestStep = 0;
+    /** @type {number | null} */
     let last = null;
+    /** @type {number | null} */
     let end = null;
+    /** @param {number} t */
     const step = (t) => {
       if (last !== null) intervals.push(t - last);
       last = t;
       end ??= t + ms;
-      deepestStep = Math.max(deepestStep, globalThis.__benchShell?.steadyFrame.step ?? 0);
+      deepestStep = Math.max(deepestStep, globalThis.benchShell?.steadyFrame.step ?? 0);
       // A run that ends (the cannon lost its last life) would leave the page idle and flatter the figure.
       if (t < end && inRun()) globalThis.requestAnimationFrame(step);
       else done({ intervals, deepestStep });
@@ -80,35 +112,31 @@ function frameIntervals(ms) {
   });
 }
 
-/** A player's hands for the played runs: fire pressed ten times a second, the cannon swept from side to side, the pointer wandering. */
+/**
+ * A player's hands for the played runs: fire pressed ten times a second, the cannon swept from side
+ * to side, the pointer wandering; until `measuring` is over.
+ * @param {import('@playwright/test').Page} page
+ * @param {LateFrameRun} run
+ * @param {Promise<unknown>} measuring
+ */
 async function play(page, run, measuring) {
-  const { width, height } = run.context.viewport;
   let finished = false;
   void measuring.finally(() => {
     finished = true;
   });
-  let held = null;
-  const hold = async (key) => {
-    if (held === key) return;
-    if (held) await page.keyboard.up(held);
-    held = key;
-    if (key) await page.keyboard.down(key);
-  };
-  let t = 0;
+  const player = new ScriptedPlayer(page, run.context.viewport);
   let tick = 0;
   try {
     while (!finished) {
-      t += 0.2;
       tick += 1;
-      await page.mouse.move(width / 2 + width * 0.45 * Math.sin(t * 1.3), height / 2 + height * 0.45 * Math.sin(t * 0.7 + 1), { steps: 2 });
-      await hold(Math.floor(tick / 15) % 2 === 0 ? 'ArrowLeft' : 'ArrowRight');
+      await player.sweep();
       // Outside rapid fire a held key fires once, so the player keeps pressing.
       await page.keyboard.press(' ');
       // Once a second: lives back, so that 30 s are 30 s of play, and on past a completed level.
       if (tick % 10 === 0) {
         const screen = await page.evaluate(() => {
-          const g = globalThis.__benchShell.game;
-          if (g.lives < 3) {
+          const g = globalThis.benchShell?.game;
+          if (g && g.lives < 3) {
             g.lives = 3;
             g.onLivesChange?.(g.lives);
           }
@@ -119,11 +147,18 @@ async function play(page, run, measuring) {
       await sleep(100);
     }
   } finally {
-    await hold(null);
+    await player.letGo();
   }
 }
 
-/** One measured run in a fresh page. */
+/**
+ * One measured run in a fresh page.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url the built page's address
+ * @param {LateFrameRun} run
+ * @param {string} version the release, to reach the page's own shell module
+ * @returns {Promise<LateFrames>}
+ */
 async function oneRun(browser, url, run, version) {
   const context = await browser.newContext(run.context);
   try {
@@ -134,9 +169,9 @@ async function oneRun(browser, url, run, version) {
     await page.goto(url);
     const difficulty = page.getByRole('button', { name: run.difficulty, exact: true });
     await (run.context.hasTouch ? difficulty.tap() : difficulty.click());
-    await page.waitForFunction(() => globalThis.document.querySelector('#screen-game')?.hidden === false);
+    await page.waitForFunction(() => globalThis.document.getElementById('screen-game')?.hidden === false);
     await page.evaluate(async (shell) => {
-      globalThis.__benchShell = await import(shell);
+      globalThis.benchShell = await import(shell);
     }, `/shell.js?v=${version}`);
     const cdp = await context.newCDPSession(page);
     if (run.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpuSlowdown });
@@ -153,9 +188,15 @@ async function oneRun(browser, url, run, version) {
   }
 }
 
-/** Measures every run of `runs` in `rounds` rounds in a fresh page each; a run's figure is its share of late intervals over all its rounds. */
+/**
+ * Measures every run of `runs` in `rounds` rounds in a fresh page each; a run's figure is its share of late intervals over all its rounds.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url the built page's address
+ * @param {{ runs?: readonly LateFrameRun[], rounds?: number }} [options]
+ */
 export async function measureLateFrames(browser, url, { runs = LATE_FRAME_RUNS, rounds = 1 } = {}) {
   const version = await readVersion(root);
+  /** @type {Record<string, LateFrames & { share: number }>} */
   const results = {};
   for (const run of runs) {
     const sum = { frames: 0, late: 0, seconds: 0, worstMs: 0, deepestStep: 0 };
@@ -172,17 +213,20 @@ export async function measureLateFrames(browser, url, { runs = LATE_FRAME_RUNS, 
   return results;
 }
 
-/** The notes of a run's row: what the share is of, and what the page did meanwhile. */
+/**
+ * The notes of a run's row: what the share is of, and what the page did meanwhile.
+ * @param {LateFrames} figures
+ */
 export function lateFramesNote({ frames, late, seconds, worstMs, deepestStep }) {
   const fallback = deepestStep === 0 ? 'full quality throughout' : `frame-rate fallback reached step ${deepestStep}`;
   return `${late} of ${frames} intervals over ${LATE_FRAME_MS} ms in ${seconds.toFixed(1)} s, worst ${worstMs.toFixed(0)} ms; ${fallback}`;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { ensureChromium } = await import('./chromium.mjs');
+  const { CHROMIUM_ARGS, ensureChromium } = await import('../scripts/chromium.mjs');
   const { chromium } = await import('@playwright/test');
-  const { CHROMIUM_ARGS, serveDist } = await import('./bench-dist.mjs');
-  const { buildAll } = await import('./build.mjs');
+  const { serveDist } = await import('../scripts/serve.mjs');
+  const { buildAll } = await import('../scripts/build.mjs');
   const rounds = Number(process.env.BENCH_ROUNDS) || 1;
   await buildAll();
   const server = await serveDist();
@@ -191,6 +235,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const results = await measureLateFrames(browser, server.url, { rounds });
     for (const run of LATE_FRAME_RUNS) {
       const r = results[run.key];
+      if (!r) continue;
       console.log(`${run.scene}: ${(r.share * 100).toFixed(1)} % late (target ≤ ${run.target * 100} %); ${lateFramesNote(r)}`);
     }
   } finally {

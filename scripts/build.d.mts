@@ -1,1 +1,0 @@
-export function buildAll(options?: { outDir?: string; version?: string }): Promise<string>;
