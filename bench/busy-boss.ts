@@ -32,7 +32,7 @@ export function keepBusy(g: Skarnox): void {
   for (let i = g.enemyBullets.length; i < ENEMY_SHOTS; i++) {
     g.enemyBullets.push({ x: g.W * Math.random(), y: g.H * (0.2 + 0.3 * Math.random()), w: 2 * s, h: 8 * s, speed: 3 * s, vx: (Math.floor(Math.random() * 3) - 1) * s });
   }
-  while (g.explosions.length < PARTICLES) spawnExplosion(g.explosions, g.W * Math.random(), g.H * 0.5 * Math.random(), 22 * s, s);
+  while (g.explosions.length < PARTICLES) spawnExplosion(g, { x: g.W * Math.random(), y: g.H * 0.5 * Math.random(), size: 22 * s });
   const item = (w: number, h: number, x: number) => ({ x, y: g.H * 0.35, w: w * s, h: h * s, speed: 0.5 * s });
   g.ufo ??= { ...item(30, 14, g.W * 0.1), y: 30 * s, points: 100 };
   g.powerUp ??= item(14, 14, g.W * 0.2);
