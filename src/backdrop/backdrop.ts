@@ -3,9 +3,8 @@
 import { makePainter, paintBackdrop, type Painter } from './paint';
 import { prefersReducedMotion } from './device';
 import { advanceBackdrop, makeBackdropState, resizeBackdrop, type BackdropState } from './state';
+import { appliedLook } from '../background-mode';
 
-/** Modes whose back layers leave the backdrop out of sight. */
-const HIDDEN_MODES: ReadonlySet<string> = new Set(['space', 'wallpaper', 'black']);
 /** Frames of motion behind the still picture shown for reduced motion, so that the rain hangs in view. */
 const SETTLE_FRAMES = 600;
 
@@ -16,13 +15,8 @@ export interface BackdropHandle {
 
 const NO_BACKDROP: BackdropHandle = { setPaintEvery: () => {} };
 
-function backgroundMode(): unknown {
-  return (globalThis as { trovBackgroundMode?: unknown }).trovBackgroundMode;
-}
-
 function isShown(canvas: HTMLCanvasElement): boolean {
-  const mode = backgroundMode();
-  return !canvas.hidden && !(typeof mode === 'string' && HIDDEN_MODES.has(mode));
+  return !canvas.hidden && appliedLook().backdrop;
 }
 
 function windowSize(): { W: number; H: number } {
@@ -62,16 +56,16 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   };
 
   const paintStill = (): void => {
-    const mode = backgroundMode();
+    const { rain } = appliedLook();
     const shown = isShown(canvas);
-    const of = `${String(mode)}|${shown}`;
+    const of = `${rain}|${shown}`;
     if (of === stillOf) return;
     stillOf = of;
     if (!settled) {
       settle(state);
       settled = true;
     }
-    state.rain = mode !== 'stars';
+    state.rain = rain;
     if (shown) paint();
   };
 
@@ -81,12 +75,12 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   const step = (): void => {
     if (first) {
       first = false;
-      if (!reduced?.matches) advanceBackdrop(state, backgroundMode() !== 'stars');
+      if (!reduced?.matches) advanceBackdrop(state, appliedLook().rain);
     } else if (reduced?.matches) {
       paintStill();
     } else {
       stillOf = '';
-      advanceBackdrop(state, backgroundMode() !== 'stars');
+      advanceBackdrop(state, appliedLook().rain);
       frame++;
       const shown = isShown(canvas);
       // A layer coming into view gets its picture at once, whatever frame it is.

@@ -10,18 +10,13 @@ import { drawIceMeteor } from './meteor';
 import { drawParticles } from './particles';
 import { drawBonusLine, drawFps, drawFreezeCountdown, drawZoomText } from './texts';
 import { BLACK } from './palette';
+import { appliedLook } from '../background-mode';
 
 export { setGlowEnabled } from './style';
 
-/** In these background modes the picture behind the playfield shows wherever nothing is painted. */
-const SEE_THROUGH_MODES: ReadonlySet<unknown> = new Set(['space', 'wallpaper']);
-
-function backgroundMode(): unknown {
-  return (globalThis as { trovBackgroundMode?: unknown }).trovBackgroundMode;
-}
-
 export function clearFrame(ctx: CanvasRenderingContext2D, v: Pick<FrameView, 'W' | 'H'>): void {
-  if (SEE_THROUGH_MODES.has(backgroundMode())) {
+  // Over a picture the playfield is see-through wherever nothing is painted; otherwise it hides the backdrop.
+  if (appliedLook().clearPlayfield) {
     ctx.clearRect(0, 0, v.W, v.H);
   } else {
     ctx.fillStyle = BLACK;

@@ -1,13 +1,12 @@
 // The page's back layers for each background mode, and the page-wide flag the renderer and the backdrop read.
+import { BACKGROUND_LOOKS, isBackgroundMode, type BackgroundMode } from '../background-mode';
 import { byId } from './dom';
 import { readStored } from './storage';
 
 export const BG_MODE_KEY = 'trov-bg';
 export const WALLPAPER_KEY = 'trov-wallpaper';
 
-export const BACKGROUND_MODES = ['space', 'matrix', 'stars', 'black', 'wallpaper'] as const;
-export type BackgroundMode = (typeof BACKGROUND_MODES)[number];
-export const DEFAULT_BG_MODE: BackgroundMode = 'space';
+const DEFAULT_BG_MODE: BackgroundMode = 'space';
 
 /** There is no picture 011. */
 export const SPACE_BACKGROUNDS = [
@@ -26,26 +25,18 @@ export const SPACE_BACKGROUNDS = [
   'assets/backgrounds/background_014.png',
 ] as const satisfies readonly string[];
 
-/** The page-wide flag that the playfield's clear and the backdrop read. */
-type FlagScope = typeof globalThis & { trovBackgroundMode?: string };
-
-/** Shown for a stored mode that is none of the five, as the list has no entry for it. */
+/** Shown for a text that is none of the five, as the list has no entry for it. */
 const FALLBACK_BG_MODE: BackgroundMode = 'matrix';
 
-function isBackgroundMode(mode: string): mode is BackgroundMode {
-  return (BACKGROUND_MODES as readonly string[]).includes(mode);
+/** The mode a text names: "matrix" for a text that is none of the five. */
+export function backgroundModeOf(text: string): BackgroundMode {
+  return isBackgroundMode(text) ? text : FALLBACK_BG_MODE;
 }
 
 /** The stored mode: "space" when none is stored, "matrix" for a text that is none of the five. */
 export function storedBackgroundMode(): BackgroundMode {
   const mode = readStored(BG_MODE_KEY);
-  if (mode === null) return DEFAULT_BG_MODE;
-  return isBackgroundMode(mode) ? mode : FALLBACK_BG_MODE;
-}
-
-/** The mode last applied, as the page-wide flag publishes it. */
-export function currentBackgroundMode(): string | undefined {
-  return (globalThis as FlagScope).trovBackgroundMode;
+  return mode === null ? DEFAULT_BG_MODE : backgroundModeOf(mode);
 }
 
 // Only a picture's data URL is ever shown; anything else under the key counts as no picture.
@@ -68,31 +59,22 @@ function showPicture(url: string): void {
   layer.hidden = false;
 }
 
-/** Sets up the back layers for `mode` (any text: what is not one of the others shows the backdrop) and publishes it. */
-export function applyBackground(mode: string): void {
-  const backdrop = byId('backdrop');
-  const wallpaper = byId('wallpaper');
-  const vignette = byId('vignette');
-  if (mode === 'black') {
-    backdrop.hidden = true;
-    vignette.hidden = true;
-    wallpaper.hidden = true;
-  } else if (mode === 'space') {
-    backdrop.hidden = true;
-    vignette.hidden = false;
+/** Sets up the back layers for `mode` as its row of the table says, and publishes it. */
+export function applyBackground(mode: BackgroundMode): void {
+  const look = BACKGROUND_LOOKS[mode];
+  byId('backdrop').hidden = !look.backdrop;
+  byId('vignette').hidden = !look.vignette;
+  if (look.picture === 'space') {
     showPicture(SPACE_BACKGROUNDS[Math.floor(Math.random() * SPACE_BACKGROUNDS.length)] ?? SPACE_BACKGROUNDS[0]);
-  } else if (mode === 'wallpaper') {
-    backdrop.hidden = true;
-    vignette.hidden = false;
+  } else if (look.picture === 'stored') {
     // Without a stored picture the layer keeps whatever it showed before.
     const picture = storedWallpaper();
     if (picture !== null) showPicture(picture);
   } else {
-    backdrop.hidden = false;
-    vignette.hidden = false;
-    wallpaper.hidden = true;
+    byId('wallpaper').hidden = true;
   }
-  (globalThis as FlagScope).trovBackgroundMode = mode;
-  // The wallpaper's opacity and the bars' black follow this attribute in the style sheet.
-  document.body.dataset.bg = mode;
+  globalThis.trovBackgroundMode = mode;
+  // The style sheet follows these, not the mode: the wallpaper's opacity by its kind of picture, the bars' black.
+  document.body.dataset.picture = look.picture;
+  document.body.toggleAttribute('data-bars-on-black', look.barsOnBlack);
 }

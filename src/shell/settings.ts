@@ -1,11 +1,12 @@
 // The settings screen: sound switches and volumes, the melody and its preview, the background and the wallpaper.
 import { Sound } from '../sound/sound';
+import { BACKGROUND_LOOKS, type BackgroundMode } from '../background-mode';
 import {
   BG_MODE_KEY,
   WALLPAPER_KEY,
   applyBackground,
+  backgroundModeOf,
   cssPicture,
-  currentBackgroundMode,
   storedBackgroundMode,
   storedWallpaper,
 } from './background';
@@ -60,10 +61,15 @@ function showPictureLabel(text: string, notice: boolean): void {
   label.classList.toggle('notice', notice);
 }
 
+/** The "Bild:" row and its picture belong to the mode that shows one's own picture. */
+function showsOwnPicture(mode: BackgroundMode): boolean {
+  return BACKGROUND_LOOKS[mode].picture === 'stored';
+}
+
 /** The "Bild:" row in wallpaper mode, and the preview of the stored picture with "Gespeichert" when there is one. */
-function showWallpaperControls(mode: string): void {
-  byId('wallpaper-row').hidden = mode !== 'wallpaper';
-  const picture = mode === 'wallpaper' ? storedWallpaper() : null;
+function showWallpaperControls(mode: BackgroundMode): void {
+  byId('wallpaper-row').hidden = !showsOwnPicture(mode);
+  const picture = showsOwnPicture(mode) ? storedWallpaper() : null;
   if (picture === null) {
     byId('wallpaper-preview').hidden = true;
     return;
@@ -111,7 +117,7 @@ function preview(): void {
   }, PREVIEW_MS);
 }
 
-function chooseStyle(mode: string): void {
+function chooseStyle(mode: BackgroundMode): void {
   writeStored(BG_MODE_KEY, mode);
   applyBackground(mode);
   showWallpaperControls(mode);
@@ -138,9 +144,10 @@ async function takeWallpaper(input: HTMLInputElement): Promise<void> {
   // A picture the store refuses is not shown: the stored one stays the one that comes back after a reload.
   if (!writeStored(WALLPAPER_KEY, picture.url)) return;
   // Chosen, but the list has moved on to another style meanwhile: kept for when "Wallpaper" is chosen again.
-  if (currentBackgroundMode() !== 'wallpaper') return;
+  const mode = globalThis.trovBackgroundMode;
+  if (mode === undefined || !showsOwnPicture(mode)) return;
   showPreview(picture.url);
-  applyBackground('wallpaper');
+  applyBackground(mode);
 }
 
 /** Installs the actions of the screen's controls. */
@@ -172,7 +179,7 @@ export function installSettingsControls(): void {
   byId('btn-preview').addEventListener('click', preview);
 
   const style = byId<HTMLSelectElement>('bg-select');
-  style.addEventListener('change', () => chooseStyle(style.value));
+  style.addEventListener('change', () => chooseStyle(backgroundModeOf(style.value)));
   const file = byId<HTMLInputElement>('wallpaper-file');
   byId('wallpaper-btn').addEventListener('click', () => file.click());
   file.addEventListener('change', () => void takeWallpaper(file));

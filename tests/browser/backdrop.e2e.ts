@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BackdropDiff } from '../support/backdrop-page';
 import { bundleTestPage } from '../support/test-page-bundle';
+import { BACKGROUND_LOOKS, type BackgroundMode } from '../../src/background-mode';
 
 const SHOTS_DIR = process.env.SCENE_SHOTS_DIR ?? join(process.cwd(), 'test-results', 'backdrop');
 const COMPARE_PAGE = '<!doctype html><meta charset="utf-8"><body style="margin:0"><script type="module" src="./backdrop-page.js"></script></body>';
@@ -12,11 +13,14 @@ const COMPARE_PAGE = '<!doctype html><meta charset="utf-8"><body style="margin:0
 test.use({ viewport: { width: 1280, height: 800 } });
 
 /** Sets the mode flag as the settings do, and shows or hides the layer by it. */
-function setMode(page: Page, mode: string): Promise<void> {
-  return page.evaluate((m) => {
-    (globalThis as { trovBackgroundMode?: string }).trovBackgroundMode = m;
-    (document.getElementById('backdrop') as HTMLElement).hidden = ['space', 'wallpaper', 'black'].includes(m);
-  }, mode);
+function setMode(page: Page, mode: BackgroundMode): Promise<void> {
+  return page.evaluate(
+    ([m, hidden]) => {
+      globalThis.trovBackgroundMode = m;
+      (document.getElementById('backdrop') as HTMLElement).hidden = hidden;
+    },
+    [mode, !BACKGROUND_LOOKS[mode].backdrop] as const,
+  );
 }
 
 /**
@@ -66,7 +70,7 @@ test.describe('the backdrop on the page', () => {
     expect(stars.painted).toBeGreaterThan(5_000);
     await page.screenshot({ path: join(SHOTS_DIR, 'stars-1280x800.png') });
 
-    for (const mode of ['black', 'space', 'wallpaper']) {
+    for (const mode of ['black', 'space', 'wallpaper'] as const) {
       await setMode(page, mode);
       await page.evaluate(() => {
         const el = document.getElementById('backdrop') as HTMLCanvasElement;

@@ -65,7 +65,7 @@ function layers(page: Page) {
       backdrop: shown('backdrop'),
       wallpaper: shown('wallpaper'),
       vignette: shown('vignette'),
-      flag: (globalThis as { trovBackgroundMode?: string }).trovBackgroundMode,
+      flag: globalThis.trovBackgroundMode,
     };
   });
 }

@@ -25,7 +25,7 @@ function layers(page: Page) {
       picture: wallpaper.style.backgroundImage,
       vignette: shown('vignette'),
       bar: getComputedStyle(document.getElementById('hud')!).backgroundColor,
-      flag: (globalThis as { trovBackgroundMode?: string }).trovBackgroundMode,
+      flag: globalThis.trovBackgroundMode,
     };
   });
 }

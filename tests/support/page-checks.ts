@@ -1,6 +1,7 @@
 // What must hold on the page whatever the player or the device did: no error, a HUD of finite
 // numbers, and a store whose values are either untouched or valid for their key.
 import type { Page } from '@playwright/test';
+import { isBackgroundMode } from '../../src/background-mode';
 
 export { seeded } from '../../scripts/seeded.mjs';
 
@@ -8,8 +9,6 @@ export { seeded } from '../../scripts/seeded.mjs';
 export const STORE_KEYS = ['trov-highscores', 'trov-bg', 'trov-wallpaper', 'trov-qv-mode'] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 export type StoreSnapshot = Partial<Record<StoreKey, string>>;
-
-const MODES = ['space', 'matrix', 'stars', 'black', 'wallpaper'];
 
 /**
  * Collects uncaught errors, error lines of the console and dialogs from now on. `ignoreLoadOf`
@@ -152,7 +151,7 @@ function invalidWrite(key: StoreKey, before: string | undefined, after: string |
       return lost.length > 0 ? `entries lost: ${JSON.stringify(lost)}` : null;
     }
     case 'trov-bg':
-      return MODES.includes(after) ? null : `not a mode: ${after.slice(0, 40)}`;
+      return isBackgroundMode(after) ? null : `not a mode: ${after.slice(0, 40)}`;
     case 'trov-wallpaper':
       return after.startsWith('data:image/') ? null : `not a picture: ${after.slice(0, 40)}`;
     case 'trov-qv-mode':

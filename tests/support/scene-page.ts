@@ -29,7 +29,7 @@ function row(children: HTMLElement[]): HTMLElement {
   return div;
 }
 
-(globalThis as { trovBackgroundMode?: string }).trovBackgroundMode = 'black';
+globalThis.trovBackgroundMode = 'black';
 document.body.style.cssText = 'margin:0;padding:8px;background:#333;display:flex;gap:8px;align-items:flex-start';
 const bosses = [0, 1, 2, 3, 4];
 const side = document.createElement('div');

@@ -1,5 +1,6 @@
 // Pixel reading on a real Canvas 2D in Node.
 import { createCanvas } from '@napi-rs/canvas';
+import type { BackgroundMode } from '../../src/background-mode';
 
 /** A surface of the view's size. */
 export function makeContext(width = 400, height = 500): CanvasRenderingContext2D {
@@ -32,8 +33,7 @@ export function isColor(p: Rgba, color: string, tolerance = 8): boolean {
 }
 
 /** Sets the global background mode for the clear, or removes it. */
-export function setBackgroundMode(mode: string | undefined): void {
-  const g = globalThis as { trovBackgroundMode?: string };
-  if (mode === undefined) delete g.trovBackgroundMode;
-  else g.trovBackgroundMode = mode;
+export function setBackgroundMode(mode: BackgroundMode | undefined): void {
+  if (mode === undefined) delete globalThis.trovBackgroundMode;
+  else globalThis.trovBackgroundMode = mode;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { drawFrame, setGlowEnabled } from '../../src/render/frame';
 import type { InvaderSprites } from '../../src/render/view';
+import type { BackgroundMode } from '../../src/background-mode';
 import { makeView } from '../support/view-fixture';
 import { isColor, makeContext, pixel, setBackgroundMode } from '../support/view-fixture-canvas';
 import { bossAt, busyField, salvo } from '../support/scene';
@@ -13,13 +14,15 @@ afterEach(() => {
 });
 
 describe('the clear', () => {
-  it.each([
+  it.each<[BackgroundMode | undefined, number]>([
     ['space', 0],
     ['wallpaper', 0],
     ['black', 255],
     ['matrix', 255],
     ['stars', 255],
     [undefined, 255],
+    // The flag is page-wide; a text that is none of ours must not stop the frame.
+    ['nebel' as BackgroundMode, 255],
   ])('in background mode %s leaves uncovered pixels at opacity %i', (mode, alpha) => {
     setBackgroundMode(mode);
     const ctx = makeContext();
