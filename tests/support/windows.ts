@@ -57,6 +57,12 @@ async function holdAnimationsAt(page: Page, ms: number): Promise<void> {
  * with `openIn` (the clock installed) and not yet navigated.
  */
 export async function visitScreens(page: Page, look: (state: ScreenState) => Promise<void>): Promise<void> {
+  // A list of nine, so the saved score makes it full and the list is as long as it gets.
+  await page.addInitScript(() => {
+    const date = Date.UTC(2026, 0, 1);
+    const nine = Array.from({ length: 9 }, (_, i) => ({ name: `PILOT${i + 1}`, score: 900_000 - i * 50_000, date }));
+    if (localStorage.getItem('trov-highscores') === null) localStorage.setItem('trov-highscores', JSON.stringify(nine));
+  });
   await openStart(page);
   await look('start');
   await startRun(page);
