@@ -1,8 +1,12 @@
 // The HUD row and the weapon bar of the game screen.
 import type { WeaponCounts, WeaponName } from '../game/skarnox';
 import { byId } from './dom';
+import { setIcon } from './icons';
 
 const HEART = '♥';
+
+/** From this many lives on the field shows one heart and the count, so the row never overflows. */
+export const MANY_LIVES = 6;
 
 /** Minutes without leading zeros, seconds with two digits: 65.9 gives "1:05". */
 export function formatTime(seconds: number): string {
@@ -27,7 +31,14 @@ export function showScore(score: number): void {
 
 export function showLives(lives: number): void {
   const n = Number.isFinite(lives) ? Math.max(0, Math.floor(lives)) : 0;
+  // The text stays a heart per life, which is what a reader hears; the style sheet shows "♥×7".
   setText('hud-lives', HEART.repeat(n));
+  const field = byId('hud-lives');
+  const count = n >= MANY_LIVES ? String(n) : undefined;
+  if (field.dataset.count !== count) {
+    if (count === undefined) delete field.dataset.count;
+    else field.dataset.count = count;
+  }
 }
 
 export function showTimer(elapsed: number): void {
@@ -51,13 +62,13 @@ export function showShield(hits: number): void {
 
 export function setPauseGlyph(paused: boolean): void {
   const button = byId('pause-btn');
-  button.textContent = paused ? '▶' : '⏸';
+  setIcon(button, paused ? 'play' : 'pause', paused ? '▶' : '⏸');
   button.setAttribute('aria-label', paused ? 'Fortsetzen' : 'Pause');
 }
 
 export function setMuteGlyph(muted: boolean): void {
   const button = byId('mute-btn');
-  button.textContent = muted ? '🔇' : '🔊';
+  setIcon(button, muted ? 'soundOff' : 'soundOn', muted ? '🔇' : '🔊');
   button.setAttribute('aria-label', muted ? 'Ton an' : 'Ton aus');
 }
 

@@ -15,7 +15,9 @@ import { byId } from './dom';
 import { installCallbacks, run } from './flow';
 import { installGameOver } from './game-over';
 import { installGamepad } from './gamepad';
+import { paintIcons } from './icons';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
+import { installScrollHints } from './scroll-hints';
 import { installSettingsControls } from './settings';
 import { installSteadyFrame } from './steady-frame';
 
@@ -31,6 +33,7 @@ startTrail(canvasById('cursor-trail'));
 
 function startUp(): Skarnox {
   buildScreens();
+  paintIcons();
   renderCredits(byId('credits'));
   byId('footer').textContent = footerLine();
 
@@ -45,6 +48,7 @@ function startUp(): Skarnox {
   installWeaponBarTaps(engine);
   installMenuActions(engine);
   installSettingsControls();
+  installScrollHints();
   applyBackground(storedBackgroundMode());
   installRunActions(engine);
   installMenuFocusSync();

@@ -58,7 +58,10 @@ test.describe('resizing during a run', () => {
 
       for (const viewport of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
         await page.setViewportSize(viewport);
-        await expect.poll(() => withGame(page, (g) => g.W / 3)).toBeCloseTo(viewport.width, 0);
+        // Held sideways the field leaves a column on either side for the weapons and FIRE.
+        const fieldWidth = await page.locator('#playfield').evaluate((el) => el.clientWidth);
+        expect(fieldWidth).toBeGreaterThan(viewport.width * 0.7);
+        await expect.poll(() => withGame(page, (g) => g.W / 3)).toBeCloseTo(fieldWidth, 0);
         expect(await cannonOnField(page)).toBe(true);
         expect(await shieldsOnField()).toBe(true);
         expect(await counts()).toEqual(before);

@@ -29,16 +29,25 @@ function guideMarkup(): string {
 interface Glyph {
   readonly kind: 'icon' | 'tag';
   readonly glyph: string;
-  /** The colour the glyph is painted in, as written in its style attribute. */
+  /** The colour the glyph is painted in: its style attribute, or the rule of its colour class. */
   readonly style: string | undefined;
 }
 
+/** The declarations of each class rule of the menus' style sheet that sets only a colour, by class. */
+function colourClasses(): Map<string, string> {
+  const rules = read('src/shell/styles/menus.css').matchAll(/\.([\w-]+)\s*\{\s*(color:[^;]+);\s*\}/g);
+  return new Map([...rules].map(([, name, decl]) => [name ?? '', decl ?? '']));
+}
+
 function guideGlyphs(): Glyph[] {
-  const spans = guideMarkup().matchAll(/<span class="guide-(icon|tag)"([^>]*)>([^<]*)<\/span>/g);
-  return [...spans].map(([, kind, attrs, glyph]) => ({
+  const classes = colourClasses();
+  const spans = guideMarkup().matchAll(/<span class="guide-(icon|tag)([^"]*)"([^>]*)>([^<]*)<\/span>/g);
+  return [...spans].map(([, kind, more, attrs, glyph]) => ({
     kind: kind as Glyph['kind'],
     glyph: glyph ?? '',
-    style: /\sstyle="([^"]*)"/.exec(attrs ?? '')?.[1],
+    style:
+      /\sstyle="([^"]*)"/.exec(attrs ?? '')?.[1] ??
+      (more ?? '').split(' ').map((name) => classes.get(name)).find((decl) => decl !== undefined),
   }));
 }
 
