@@ -21,6 +21,8 @@ import { drawFrame } from '../render/frame';
 import { Sound } from '../sound/sound';
 
 export type { WeaponName, WeaponCounts } from './types';
+// The shell draws its invader icons from the same sprites; it reaches the engine's folder only through this module.
+export { INVADER_TYPES } from './sprites';
 
 const TICK_MS = 16.667;
 const MAX_DT = 3;
