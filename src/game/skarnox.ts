@@ -277,7 +277,7 @@ export class Skarnox {
     fireWeapon(this, s);
     moveShots(this, dt);
     marchStep(this, dt);
-    formationFire(this, s);
+    formationFire(this, s, dt);
     moveEnemyShots(this, dt);
     updateItem(this, UFO, s, dt);
     updateItem(this, MEGA, s, dt);
