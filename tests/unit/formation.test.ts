@@ -235,7 +235,7 @@ describe('formation fire', () => {
   });
 
   it('fires from the lowest live invader of a column: below it destroyed, the one above fires', () => {
-    const { game, tick } = makeGame({ width: 800, height: 1000 });
+    const { game } = makeGame({ width: 800, height: 1000 });
     vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValue(0.99);
     const shooter = invaderAt(game, 2, 3);
     killInvadersExcept(game, [invaderAt(game, 0, 3), shooter]);
@@ -246,7 +246,7 @@ describe('formation fire', () => {
   });
 
   it('gives every column with a live invader the same chance, however many it has left', () => {
-    const { game, tick } = makeGame();
+    const { game } = makeGame();
     const full = [0, 1, 2, 3, 4].map((row) => invaderAt(game, row, 2));
     const lone = invaderAt(game, 0, 8);
     killInvadersExcept(game, [...full, lone]);
@@ -266,7 +266,7 @@ describe('formation fire', () => {
   });
 
   it('does not fire with no invader alive', () => {
-    const { game, tick } = makeGame();
+    const { game } = makeGame();
     vi.spyOn(Math, 'random').mockReturnValue(0);
     killInvadersExcept(game);
     formationFire(game, game.scale, 1);
