@@ -79,6 +79,20 @@ test.describe('a steady frame on slow devices', () => {
     await expect.poll(() => paintEvery(page), { timeout: 30_000 }).toEqual([2, 1]);
   });
 
+  test('the watcher rests during a pause and watches again once the run resumes', async ({ page }) => {
+    await openStart(page);
+    await watchBackdrop(page);
+    await startRun(page);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pause-overlay')).toBeVisible();
+    await setFrameSteps(page, ...LATE_60);
+    await page.waitForTimeout(1500);
+    expect(await paintEvery(page)).toEqual([]);
+    await page.keyboard.press('p');
+    await expect(page.locator('#pause-overlay')).toBeHidden();
+    await expect.poll(() => paintEvery(page)).toEqual([2]);
+  });
+
   for (const hz of [60, 30, 120]) {
     test(`a steady ${hz} Hz display changes nothing, and late frames outside a run change nothing either`, async ({ page }) => {
       await openStart(page);
