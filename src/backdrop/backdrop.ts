@@ -1,5 +1,6 @@
 // The animated backdrop behind every screen: its own display-frame loop, started with the page.
-// It moves every frame for the life of the page; it paints only what someone can see.
+// It moves and paints only while someone can see it: hidden, or standing still for reduced motion,
+// it asks for no display frame until its layer, the mode or the window changes.
 import { makePainter, paintBackdrop, type Painter } from './paint';
 import { prefersReducedMotion } from './device';
 import { advanceBackdrop, makeBackdropState, resizeBackdrop, type BackdropState } from './state';
@@ -14,6 +15,20 @@ export interface BackdropHandle {
 }
 
 const NO_BACKDROP: BackdropHandle = { setPaintEvery: () => {} };
+
+/** Calls `changed` after every write of the mode flag, whoever writes it. */
+function onModeWritten(changed: () => void): void {
+  let mode = globalThis.trovBackgroundMode;
+  Object.defineProperty(globalThis, 'trovBackgroundMode', {
+    configurable: true,
+    enumerable: true,
+    get: () => mode,
+    set: (value: typeof mode) => {
+      mode = value;
+      changed();
+    },
+  });
+}
 
 function isShown(canvas: HTMLCanvasElement): boolean {
   return !canvas.hidden && appliedLook().backdrop;
@@ -69,25 +84,30 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
     if (shown) paint();
   };
 
-  // The shell sets the mode right after this first step and before anything is shown, so the
-  // first step only moves; painting starts with the first display frame.
-  let first = true;
-  const step = (): void => {
-    if (first) {
-      first = false;
-      if (!reduced?.matches) advanceBackdrop(state, appliedLook().rain);
-    } else if (reduced?.matches) {
-      paintStill();
-    } else {
-      stillOf = '';
-      advanceBackdrop(state, appliedLook().rain);
-      frame++;
-      const shown = isShown(canvas);
-      // A layer coming into view gets its picture at once, whatever frame it is.
-      if (shown && (!wasShown || frame % paintEvery === 0)) paint();
-      wasShown = shown;
-    }
+  let requested = false;
+  const wake = (): void => {
+    if (requested) return;
+    requested = true;
     requestAnimationFrame(step);
+  };
+  const step = (): void => {
+    requested = false;
+    if (reduced?.matches) {
+      paintStill();
+      return;
+    }
+    stillOf = '';
+    // Out of sight the motion rests; shown again, it goes on with one step from where it stood.
+    if (!isShown(canvas)) {
+      wasShown = false;
+      return;
+    }
+    advanceBackdrop(state, appliedLook().rain);
+    frame++;
+    // A layer coming into view gets its picture at once, whatever frame it is.
+    if (!wasShown || frame % paintEvery === 0) paint();
+    wasShown = true;
+    wake();
   };
 
   window.addEventListener('resize', () => {
@@ -103,9 +123,16 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   document.fonts?.addEventListener?.('loadingdone', () => {
     painter = null;
     stillOf = '';
+    wake();
   });
+  onModeWritten(wake);
+  new MutationObserver(wake).observe(canvas, { attributes: true, attributeFilter: ['hidden'] });
+  reduced?.addEventListener?.('change', wake);
 
-  step();
+  // The shell sets the mode right after this and before anything is shown, so the first step only
+  // moves; painting starts with the first display frame.
+  if (!reduced?.matches) advanceBackdrop(state, appliedLook().rain);
+  wake();
   return {
     setPaintEvery: (n) => {
       paintEvery = n === 2 ? 2 : 1;

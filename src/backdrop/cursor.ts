@@ -30,6 +30,7 @@ export function startCursor(dot: HTMLElement | null, ring: HTMLElement | null): 
   let rx = OFF_WINDOW;
   let ry = OFF_WINDOW;
   let moved = false;
+  let gliding = false;
 
   const show = (on: boolean): void => {
     dot.classList.toggle('shown', on);
@@ -48,6 +49,7 @@ export function startCursor(dot: HTMLElement | null, ring: HTMLElement | null): 
       moved = true;
       place(dot, mx, my);
       show(true);
+      startGlide();
     },
     { passive: true },
   );
@@ -61,15 +63,19 @@ export function startCursor(dot: HTMLElement | null, ring: HTMLElement | null): 
   document.documentElement.addEventListener('mouseleave', () => show(false));
   document.documentElement.addEventListener('mouseenter', () => show(moved));
 
-  if (typeof requestAnimationFrame !== 'function') return;
   const glide = (): void => {
     const nx = rx + (mx - rx) * RING_GLIDE;
     const ny = ry + (my - ry) * RING_GLIDE;
-    // A ring at rest needs no new style.
-    if (Math.abs(nx - rx) > 0.005 || Math.abs(ny - ry) > 0.005) place(ring, nx, ny);
+    // A ring that has reached the dot needs no new style and no further frame until the pointer moves.
+    gliding = Math.abs(nx - rx) > 0.005 || Math.abs(ny - ry) > 0.005;
+    if (gliding) place(ring, nx, ny);
     rx = nx;
     ry = ny;
+    if (gliding) requestAnimationFrame(glide);
+  };
+  const startGlide = (): void => {
+    if (gliding || typeof requestAnimationFrame !== 'function') return;
+    gliding = true;
     requestAnimationFrame(glide);
   };
-  glide();
 }

@@ -7,7 +7,7 @@ export const FADE_MS = 1500;
 const MAX_ALPHA = 0.65;
 const MIN_ALPHA = 0.01;
 const WIDTH_FACTOR = 1.8;
-/** A strand moving less than this many pixels in a frame is at rest: the springs creep on for seconds. */
+/** A strand moving less than this many pixels in a frame, and this close to its target, is at rest: the springs creep on for seconds. */
 export const REST_PX = 0.01;
 export const TRAIL_COLOR = 'rgb(157,11,14)';
 
@@ -94,6 +94,34 @@ export function advanceStrands(state: TrailState, now: number): void {
   }
 }
 
+/** Whether every strand rests on its target, so that advancing them moves nothing. */
+export function strandsAtRest(state: TrailState): boolean {
+  let tx = state.pointer.x;
+  let ty = state.pointer.y;
+  for (const s of state.strands) {
+    const still = Math.abs(s.vx) < REST_PX && Math.abs(s.vy) < REST_PX;
+    if (!still || Math.abs(tx - s.x) >= REST_PX || Math.abs(ty - s.y) >= REST_PX) return false;
+    tx = s.x;
+    ty = s.y;
+  }
+  return true;
+}
+
+/**
+ * Whether a further frame would paint the same picture: the strands rest, and each one's points have
+ * all faded, or all lie where it rests and are renewed there in every frame (`now` the last advance).
+ */
+export function trailAtRest(state: TrailState, now: number): boolean {
+  if (!strandsAtRest(state)) return false;
+  for (const s of state.strands) {
+    const newest = s.trail.at(-1);
+    if (newest === undefined) continue;
+    if (newest.t !== now) return false;
+    for (const p of s.trail) if (Math.abs(p.x - s.x) >= REST_PX || Math.abs(p.y - s.y) >= REST_PX) return false;
+  }
+  return true;
+}
+
 /** Opacity of the segment ending at a point of this age, in hundredths; below `MIN_ALPHA` it is not drawn. */
 export function segmentAlpha(ageMs: number): number {
   const alpha = Math.max(0, (1 - ageMs / FADE_MS) * MAX_ALPHA);
@@ -169,6 +197,12 @@ export function startTrail(canvas: HTMLCanvasElement | null): void {
   const reduced = prefersReducedMotion();
   const state = makeTrailState();
   let painted: Extent | null = null;
+  let running = false;
+  const wake = (): void => {
+    if (running) return;
+    running = true;
+    requestAnimationFrame(frame);
+  };
 
   const fit = (): void => {
     canvas.width = Math.max(0, Math.floor(window.innerWidth));
@@ -176,10 +210,18 @@ export function startTrail(canvas: HTMLCanvasElement | null): void {
     painted = null;
   };
   fit();
-  window.addEventListener('resize', fit);
+  // Sizing the layer clears it: a trail at rest is painted again.
+  window.addEventListener('resize', () => {
+    fit();
+    wake();
+  });
+  reduced?.addEventListener?.('change', wake);
   window.addEventListener(
     'mousemove',
-    (e) => pointTo(state, e.clientX, e.clientY),
+    (e) => {
+      pointTo(state, e.clientX, e.clientY);
+      wake();
+    },
     { passive: true },
   );
 
@@ -188,7 +230,10 @@ export function startTrail(canvas: HTMLCanvasElement | null): void {
     const now = performance.now();
     painted = reduced?.matches ? null : paintStrands(ctx, state, now);
     advanceStrands(state, now);
-    requestAnimationFrame(frame);
+    // At rest the picture stays as painted (with reduced motion nothing is painted); the next movement wakes the loop.
+    running = !(reduced?.matches ? strandsAtRest(state) : trailAtRest(state, now));
+    if (running) requestAnimationFrame(frame);
   };
+  running = true;
   frame();
 }

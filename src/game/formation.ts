@@ -1,6 +1,7 @@
 import type { Skarnox } from './skarnox';
 import type { Invader } from './types';
 import { Sound } from '../sound/sound';
+import { happensInFrame } from './chance';
 
 /** The full formation; the step interval shrinks from it even in the three-invader bonus formation. */
 const FULL_FORMATION = 55;
@@ -47,10 +48,10 @@ function lowestInColumns(invaders: readonly Invader[]): Invader[] {
   return [...lowest.values()];
 }
 
-/** One chance per frame, whatever dt is, from a random column's lowest invader. */
-export function formationFire(g: Skarnox, s: number): void {
+/** The level's chance per tick, scaled to the frame, from a random column's lowest invader. */
+export function formationFire(g: Skarnox, s: number, dt: number): void {
   if (!g.invaders.some((inv) => inv.alive)) return;
-  if (Math.random() >= g.enemyShootChance) return;
+  if (!happensInFrame(g.enemyShootChance, dt)) return;
   const shooters = lowestInColumns(g.invaders);
   const shooter = shooters[Math.floor(Math.random() * shooters.length)];
   if (!shooter) return;

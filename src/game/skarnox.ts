@@ -281,7 +281,7 @@ export class Skarnox {
     fireWeapon(this, s);
     moveShots(this, dt);
     marchStep(this, dt);
-    formationFire(this, s);
+    formationFire(this, s, dt);
     moveEnemyShots(this, dt);
     updateItem(this, 'ufo', s, dt);
     updateItem(this, 'powerUp', s, dt);

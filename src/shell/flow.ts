@@ -31,6 +31,9 @@ export const run = {
   currentLevel: 1,
 };
 
+/** Told each time play begins or resumes; whatever watches play asks for display frames only then. */
+export const playHooks: { onPlay: (() => void) | null } = { onPlay: null };
+
 export function startGame(game: Skarnox, startLevel: number): void {
   // One run at a time: a run still going (or paused) ends here, or it would hold the new one frozen.
   if (game.running) {
@@ -53,6 +56,7 @@ export function startGame(game: Skarnox, startLevel: number): void {
     game._resize();
     game.init(startLevel);
     game.start();
+    playHooks.onPlay?.();
   });
 }
 
@@ -67,6 +71,7 @@ export function continueLevel(game: Skarnox): void {
     if (nav.currentScreen !== 'game' || game.running) return;
     game._resize();
     game.nextLevel();
+    playHooks.onPlay?.();
   });
 }
 
@@ -88,7 +93,10 @@ export function doPause(game: Skarnox): void {
   // arrives within the resume and the run is already on the level-complete screen; a pause key
   // outside a run starts nothing.
   if (paused) Sound.stopBgm();
-  else if (resuming) Sound.startBgm();
+  else if (resuming) {
+    Sound.startBgm();
+    playHooks.onPlay?.();
+  }
 }
 
 export function quitGame(game: Skarnox): void {

@@ -6,14 +6,18 @@ export type FrameStep = 0 | 1 | 2 | 3;
 
 export const DEEPEST_STEP: FrameStep = 3;
 
-/** An interval above this missed its display frame at 60 Hz (a 40 Hz frame still counts as kept). */
-export const LATE_FRAME_MS = 25;
+/** An interval this many times the display's own missed its display frame (25 ms at 60 Hz, 12.5 ms at 120 Hz). */
+export const LATE_FACTOR = 1.5;
 /** Intervals are judged in windows of about this length. */
 export const WINDOW_MS = 1000;
-/** This many late frames within one window step down at once, without waiting for the window's end (8 % at 60 Hz). */
-export const STEP_DOWN_LATE_FRAMES = 5;
-/** A window with at most this many late frames has kept up. */
-export const KEPT_UP_LATE_FRAMES = 1;
+/** This share of a window's frames late steps down at once, without waiting for the window's end (5 at 60 Hz). */
+export const STEP_DOWN_LATE_SHARE = 5 / 60;
+/** A window with at most this share of its frames late has kept up (1 at 60 Hz). */
+export const KEPT_UP_LATE_SHARE = 1 / 60;
+/** The display's own interval is read from this many of the latest intervals. */
+export const DISPLAY_HISTORY = 120;
+/** The intervals of frames on time are the shortest: the display's interval is this low share of the latest ones. */
+export const DISPLAY_SHARE = 1 / 8;
 /** A step returns once the page has kept up this long. */
 export const RETURN_AFTER_MS = 5000;
 /** Each time a return proves too early, the next one waits twice as long, up to this. */
@@ -26,8 +30,38 @@ export const GAP_MS = 1000;
 /** Steps that would change nothing here (no backdrop to slow, a display no denser than the cap) are passed over. */
 export type StepUseful = (step: FrameStep) => boolean;
 
+/**
+ * The display's own frame interval, read from the frames themselves: a steady 30, 60, 120 or 144 Hz
+ * display keeps its frames on time, and a page that cannot keep up still meets some of them.
+ */
+export class DisplayInterval {
+  private readonly latest = new Float64Array(DISPLAY_HISTORY);
+  private readonly sorted = new Float64Array(DISPLAY_HISTORY);
+  private count = 0;
+  private next = 0;
+  /** In ms; a 60 Hz display until a frame has been seen. */
+  ms = 1000 / 60;
+
+  add(intervalMs: number): void {
+    this.latest[this.next] = intervalMs;
+    this.next = (this.next + 1) % DISPLAY_HISTORY;
+    this.count = Math.min(this.count + 1, DISPLAY_HISTORY);
+    const seen = this.sorted.subarray(0, this.count);
+    seen.set(this.latest.subarray(0, this.count));
+    seen.sort();
+    this.ms = seen[Math.floor(this.count * DISPLAY_SHARE)] ?? this.ms;
+  }
+
+  /** Read afresh from the next frames; the estimate holds until then. */
+  forget(): void {
+    this.count = 0;
+    this.next = 0;
+  }
+}
+
 export class FrameGovernor {
   step: FrameStep = 0;
+  readonly display = new DisplayInterval();
   returnAfterMs = RETURN_AFTER_MS;
   private windowMs = 0;
   private windowLate = 0;
@@ -45,20 +79,23 @@ export class FrameGovernor {
 
   /** Judges one display-frame interval; gives the new step when it changes. */
   sample(intervalMs: number): FrameStep | null {
-    if (!(intervalMs >= 0) || intervalMs > GAP_MS) return null;
+    if (!(intervalMs > 0) || intervalMs > GAP_MS) return null;
+    this.display.add(intervalMs);
     if (this.warmUpMs > 0) {
       this.warmUpMs -= intervalMs;
       return null;
     }
     this.sinceReturnMs += intervalMs;
     this.windowMs += intervalMs;
-    if (intervalMs > LATE_FRAME_MS) this.windowLate += 1;
-    if (this.windowLate >= STEP_DOWN_LATE_FRAMES) {
+    const displayMs = this.display.ms;
+    if (intervalMs > LATE_FACTOR * displayMs) this.windowLate += 1;
+    const windowFrames = WINDOW_MS / displayMs;
+    if (this.windowLate >= Math.max(1, Math.round(STEP_DOWN_LATE_SHARE * windowFrames))) {
       this.clearWindow();
       return this.stepDown();
     }
     if (this.windowMs < WINDOW_MS) return null;
-    const keptUp = this.windowLate <= KEPT_UP_LATE_FRAMES;
+    const keptUp = this.windowLate <= Math.round(KEPT_UP_LATE_SHARE * windowFrames);
     const windowMs = this.windowMs;
     this.clearWindow();
     if (!keptUp) {
@@ -95,6 +132,8 @@ export class FrameGovernor {
 
   private change(next: FrameStep): FrameStep {
     this.step = next;
+    // All late at once can also be a window moved onto a slower display: its interval is read again.
+    this.display.forget();
     this.rest();
     return next;
   }

@@ -12,7 +12,7 @@ import { restoreBonusMode } from './bonus-mode';
 import { installPlayControls, installWeaponBarTaps } from './controls';
 import { renderCredits, footerLine } from './credits';
 import { byId } from './dom';
-import { installCallbacks, run } from './flow';
+import { installCallbacks, playHooks, run } from './flow';
 import { installGameOver } from './game-over';
 import { installGamepad } from './gamepad';
 import { paintIcons } from './icons';
@@ -67,3 +67,4 @@ export const game = startUp();
 /** Watches the frame rate during runs; when frames come late, the backdrop paints less first. */
 export const steadyFrame = installSteadyFrame(game);
 steadyFrame.onBackdropPaintEvery = (n) => backdrop.setPaintEvery(n);
+playHooks.onPlay = () => steadyFrame.watch();

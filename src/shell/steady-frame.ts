@@ -14,6 +14,8 @@ export interface SteadyFrame {
   onBackdropPaintEvery?: (n: PaintEvery) => void;
   /** The step in force now (0: nothing changed). */
   readonly step: FrameStep;
+  /** Play began or resumed: the intervals are watched again. Outside play the watcher asks for no frame. */
+  watch(): void;
 }
 
 function paintEveryAt(step: FrameStep): PaintEvery {
@@ -27,7 +29,13 @@ function ratioCapAt(step: FrameStep): number | null {
 export function installSteadyFrame(game: Skarnox): SteadyFrame {
   let step: FrameStep = 0;
   let onPaintEvery: ((n: PaintEvery) => void) | undefined;
+  let requested = false;
   const handle: SteadyFrame = {
+    watch: () => {
+      if (requested) return;
+      requested = true;
+      requestAnimationFrame(frame);
+    },
     get step() {
       return step;
     },
@@ -60,20 +68,22 @@ export function installSteadyFrame(game: Skarnox): SteadyFrame {
   };
 
   let last: number | null = null;
-  const frame = (t: number): void => {
+  function frame(t: number): void {
+    requested = false;
     const playing = game.running && !game.paused && document.visibilityState === 'visible';
     if (!playing) {
       if (last !== null) governor.rest();
       last = null;
-    } else {
-      if (last !== null) {
-        const changed = governor.sample(t - last);
-        if (changed !== null) apply(changed);
-      }
-      last = t;
+      return;
     }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+    if (last !== null) {
+      const changed = governor.sample(t - last);
+      if (changed !== null) apply(changed);
+    }
+    last = t;
+    handle.watch();
+  }
+  document.addEventListener('visibilitychange', () => handle.watch());
+  handle.watch();
   return handle;
 }

@@ -4,21 +4,23 @@ import { VERSION } from '../../src/version';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
 
-type ClockWindow = Window & { frameStepMs: number; paintEvery: number[] };
+type ClockWindow = Window & { frameStepsMs: number[]; paintEvery: number[] };
 
-// A frame clock the test sets: every display frame reports a time `frameStepMs` after the last one,
-// whatever the machine running the test manages, so a slow device and a steady one are both exact.
+// A frame clock the test sets: the display frames report times the steps of `frameStepsMs` apart, in
+// turn, whatever the machine running the test manages, so a slow device and a steady one are both exact.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as ClockWindow;
-    w.frameStepMs = 1000 / 60;
+    w.frameStepsMs = [1000 / 60];
     const raf = window.requestAnimationFrame.bind(window);
     let lastReal: number | null = null;
     let shown = 0;
+    let n = 0;
     window.requestAnimationFrame = (callback) =>
       raf((real) => {
         if (real !== lastReal) {
-          shown = lastReal === null ? real : shown + w.frameStepMs;
+          const steps = w.frameStepsMs;
+          shown = lastReal === null ? real : shown + (steps[n++ % steps.length] ?? 1000 / 60);
           lastReal = real;
         }
         callback(shown);
@@ -36,7 +38,10 @@ async function watchBackdrop(page: Page): Promise<void> {
   }, `/shell.js?v=${VERSION}`);
 }
 
-const setFrameStep = (page: Page, ms: number) => page.evaluate((v) => ((window as unknown as ClockWindow).frameStepMs = v), ms);
+const setFrameSteps = (page: Page, ...ms: number[]) => page.evaluate((v) => ((window as unknown as ClockWindow).frameStepsMs = v), ms);
+const STEADY_60 = 1000 / 60;
+/** A 60 Hz display on which every third frame comes a display frame late. */
+const LATE_60 = [STEADY_60, STEADY_60, 2 * STEADY_60];
 const paintEvery = (page: Page) => page.evaluate(() => (window as unknown as ClockWindow).paintEvery);
 const playfield = (page: Page) =>
   withGame(page, (g) => ({ width: g.canvas.width, W: g.W, cap: g.maxPixelRatio, cssWidth: (g.canvas as HTMLCanvasElement).clientWidth }));
@@ -52,7 +57,7 @@ test.describe('a steady frame on slow devices', () => {
     const cannonAt = () => withGame(page, (g) => ({ across: g.player.x / g.W, onField: g.player.y > 0 && g.player.y < g.H }));
     const cannon = await cannonAt();
 
-    await setFrameStep(page, 40);
+    await setFrameSteps(page, ...LATE_60);
     await expect.poll(() => paintEvery(page)).toEqual([2]);
     await expect.poll(() => withGame(page, (g) => g.maxPixelRatio)).toBe(2);
     expect((await playfield(page)).width).toBe(full.cssWidth * 2);
@@ -67,25 +72,40 @@ test.describe('a steady frame on slow devices', () => {
     expect(moved.onField).toBe(true);
     expect(moved.across).toBeCloseTo(cannon.across, 3);
 
-    await setFrameStep(page, 1000 / 60);
+    await setFrameSteps(page, STEADY_60);
     await expect.poll(() => withGame(page, (g) => g.maxPixelRatio), { timeout: 30_000 }).toBe(2);
     await expect.poll(() => withGame(page, (g) => g.maxPixelRatio), { timeout: 30_000 }).toBeNull();
     expect((await playfield(page)).width).toBe(full.width);
     await expect.poll(() => paintEvery(page), { timeout: 30_000 }).toEqual([2, 1]);
   });
 
-  test('a steady frame clock changes nothing, and a slow clock outside a run changes nothing either', async ({ page }) => {
+  test('the watcher rests during a pause and watches again once the run resumes', async ({ page }) => {
     await openStart(page);
     await watchBackdrop(page);
-    await setFrameStep(page, 40);
-    await page.waitForTimeout(2500);
-    await setFrameStep(page, 1000 / 60);
     await startRun(page);
-    const full = await playfield(page);
-    await page.waitForTimeout(3000);
-    expect(await playfield(page)).toEqual(full);
-    expect(full.cap).toBeNull();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pause-overlay')).toBeVisible();
+    await setFrameSteps(page, ...LATE_60);
+    await page.waitForTimeout(1500);
     expect(await paintEvery(page)).toEqual([]);
+    await page.keyboard.press('p');
+    await expect(page.locator('#pause-overlay')).toBeHidden();
+    await expect.poll(() => paintEvery(page)).toEqual([2]);
   });
-});
 
+  for (const hz of [60, 30, 120]) {
+    test(`a steady ${hz} Hz display changes nothing, and late frames outside a run change nothing either`, async ({ page }) => {
+      await openStart(page);
+      await watchBackdrop(page);
+      await setFrameSteps(page, ...LATE_60);
+      await page.waitForTimeout(2500);
+      await setFrameSteps(page, 1000 / hz);
+      await startRun(page);
+      const full = await playfield(page);
+      await page.waitForTimeout(3000);
+      expect(await playfield(page)).toEqual(full);
+      expect(full.cap).toBeNull();
+      expect(await paintEvery(page)).toEqual([]);
+    });
+  }
+});

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { Sound } from '../../src/sound/sound';
 import type { Skarnox } from '../../src/game/skarnox';
 import { holdFormationFire, invaderAt, killInvadersExcept, liveInvaders } from '../support/arrange';
-import { makeGame } from '../support/make-game';
+import { TICK_MS, makeGame } from '../support/make-game';
+import { seeded } from '../../scripts/seeded.mjs';
+import { formationFire } from '../../src/game/formation';
+import { chanceInFrame } from '../../src/game/chance';
 
 /** The ticks (at dt 1, counted from 1) in which the formation stepped, over `n` ticks. */
 function stepTicks(tick: (dt?: number) => void, n: number): number[] {
@@ -165,38 +168,85 @@ describe('formation fire', () => {
     expect(game.enemyBullets).toHaveLength(1);
   });
 
-  it('draws once per frame whatever dt is: at 120 frames per second twice as many shots as at 60', () => {
-    const shotsInOneSecond = (frameMs: number): number => {
-      const { game, clock } = makeGame();
-      vi.spyOn(Math, 'random').mockReturnValue(0.006); // below the level-1 chance of 0.008
+  it.each([
+    [0.5, 0.008],
+    [2, 0.008],
+    [0.5, 0.035],
+    [3, 0.035],
+  ])('a frame of %f ticks takes the chance of that many ticks: 1 − (1 − %f)^dt', (dt, chance) => {
+    const level = chance === 0.008 ? 1 : 10;
+    const inFrame = 1 - (1 - chance) ** dt;
+    const { game, tick } = makeGame({ level });
+    const random = vi.spyOn(Math, 'random');
+    random.mockReturnValueOnce(inFrame - 1e-6).mockReturnValue(0.99);
+    tick(dt);
+    expect(game.enemyBullets).toHaveLength(1);
+    random.mockReset().mockReturnValueOnce(inFrame + 1e-6).mockReturnValue(0.99);
+    tick(dt);
+    expect(game.enemyBullets).toHaveLength(1);
+  });
+
+  it('the first frame after a start, with dt 0, fires nothing', () => {
+    const { game } = makeGame();
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    game.start();
+    expect(game.enemyBullets).toEqual([]);
+  });
+
+  // Over 10,000 s of play at the highest chance (the most shots, so the count varies least, about 1 %):
+  // the formation fires as often per second at any display rate as at 60 Hz.
+  it('over 10,000 s the same shots per second at 90, 120 and 144 frames per second as at 60', () => {
+    const { game } = makeGame({ level: 10 });
+    const seconds = 10_000;
+    const perSecond = (hz: number): number => {
+      // A plain stand-in, not a spy: a spy would keep millions of calls.
+      const random = Math.random;
+      Math.random = seeded(hz);
+      const dt = 1000 / hz / TICK_MS;
       let fired = 0;
-      const push = game.enemyBullets.push.bind(game.enemyBullets);
-      game.enemyBullets.push = (...shots) => {
-        fired += shots.length;
-        return push(...shots);
-      };
-      game.start();
-      clock.frames(Math.round(1000 / frameMs), frameMs);
-      game.stop();
-      return fired;
+      try {
+        for (let frame = 0; frame < seconds * hz; frame++) {
+          formationFire(game, game.scale, dt);
+          if (game.enemyBullets.length > 0) {
+            fired += game.enemyBullets.length;
+            game.enemyBullets = [];
+          }
+        }
+      } finally {
+        Math.random = random;
+      }
+      return fired / seconds;
     };
-    expect(shotsInOneSecond(1000 / 60)).toBe(61);
-    expect(shotsInOneSecond(1000 / 120)).toBe(121);
+    const at60 = perSecond(60);
+    expect(at60 / (60 * game.enemyShootChance)).toBeCloseTo(1, 1);
+    for (const hz of [90, 120, 144]) expect(Math.abs(perSecond(hz) / at60 - 1)).toBeLessThan(0.03);
+  });
+
+  // The chance of a shot within any tick's time is exact; the mean count per second drifts by at most p / 2 (1.8 %).
+  it('the expected shots per second of every level stay within 2 % of 60 Hz at 30 to 240 frames per second', () => {
+    for (let level = 1; level <= 14; level++) {
+      const { game } = makeGame({ level });
+      const p = game.enemyShootChance;
+      for (const hz of [30, 90, 120, 144, 240]) {
+        const expected = hz * chanceInFrame(p, 1000 / hz / TICK_MS);
+        expect(Math.abs(expected / (60 * p) - 1)).toBeLessThan(0.02);
+      }
+    }
   });
 
   it('fires from the lowest live invader of a column: below it destroyed, the one above fires', () => {
-    const { game, tick } = makeGame({ width: 800, height: 1000 });
+    const { game } = makeGame({ width: 800, height: 1000 });
     vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValue(0.99);
     const shooter = invaderAt(game, 2, 3);
     killInvadersExcept(game, [invaderAt(game, 0, 3), shooter]);
-    tick(0);
+    formationFire(game, game.scale, 1);
     expect(game.enemyBullets).toEqual([
       { x: shooter.x + 22, y: shooter.y + 32, w: 4, h: 16, speed: 6.6, vx: 0 },
     ]);
   });
 
   it('gives every column with a live invader the same chance, however many it has left', () => {
-    const { game, tick } = makeGame();
+    const { game } = makeGame();
     const full = [0, 1, 2, 3, 4].map((row) => invaderAt(game, row, 2));
     const lone = invaderAt(game, 0, 8);
     killInvadersExcept(game, [...full, lone]);
@@ -207,7 +257,7 @@ describe('formation fire', () => {
     const fromColumn = new Map<number, number>();
     for (let k = 0; k < draws; k++) {
       game.enemyBullets = [];
-      tick(0);
+      formationFire(game, game.scale, 1);
       const x = game.enemyBullets[0]?.x ?? -1;
       fromColumn.set(x, (fromColumn.get(x) ?? 0) + 1);
     }
@@ -216,10 +266,10 @@ describe('formation fire', () => {
   });
 
   it('does not fire with no invader alive', () => {
-    const { game, tick } = makeGame();
+    const { game } = makeGame();
     vi.spyOn(Math, 'random').mockReturnValue(0);
     killInvadersExcept(game);
-    tick(0);
+    formationFire(game, game.scale, 1);
     expect(game.enemyBullets).toEqual([]);
   });
 });

@@ -6,12 +6,13 @@ import {
 const STEADY = 1000 / 60;
 const ALL_USEFUL = () => true;
 
-/** Frame intervals for `ms` of play: each `lateEvery`-th frame comes one display frame late. */
-function frames(ms: number, lateEvery = 0): number[] {
+/** Frame intervals for `ms` of play on a display of `hz`: each `lateEvery`-th frame comes one display frame late. */
+function frames(ms: number, lateEvery = 0, hz = 60): number[] {
   const out: number[] = [];
+  const steady = 1000 / hz;
   let t = 0;
   for (let i = 1; t < ms; i++) {
-    const interval = lateEvery > 0 && i % lateEvery === 0 ? 2 * STEADY : STEADY;
+    const interval = lateEvery > 0 && i % lateEvery === 0 ? 2 * steady : steady;
     out.push(interval);
     t += interval;
   }
@@ -36,6 +37,10 @@ describe('a device that keeps up is left alone', () => {
     ['a long stall now and then', [...frames(5000), 400, ...frames(5000), 900, ...frames(5000)]],
     ['a gap while the page was away, then a burst of late frames counted as one gap', [...frames(2000), GAP_MS + 1, 5000, ...frames(2000)]],
     ['a steady 120 Hz', Array.from({ length: 7200 }, () => 1000 / 120)],
+    ['a steady 144 Hz', frames(60_000, 0, 144)],
+    ['a steady 90 Hz with one late frame a second', frames(60_000, 90, 90)],
+    ['a steady 30 Hz', frames(60_000, 0, 30)],
+    ['a steady 30 Hz with one late frame a second', frames(60_000, 30, 30)],
     ['nonsense intervals', [...frames(1000), Number.NaN, -5, Number.POSITIVE_INFINITY, ...frames(1000)]],
   ];
   it.each(cases)('%s', (_name, intervals) => {
@@ -46,16 +51,30 @@ describe('a device that keeps up is left alone', () => {
 });
 
 describe('stepping down', () => {
-  it('a page that cannot hold its rate steps down one step at a time, each soon after the late frames begin', () => {
+  it.each([60, 30, 120, 144])('a page that cannot hold the %i Hz of its display steps down one step at a time, each soon after the late frames begin', (hz) => {
     const gov = new FrameGovernor(ALL_USEFUL);
-    const changes = feed(gov, frames(10_000, 3));
+    const changes = feed(gov, frames(10_000, 3, hz));
     expect(changes.map(([, step]) => step)).toEqual([1, 2, 3]);
     // Warm-up, then five late frames (every third frame) to judge by; each step warms up again.
     const [first, second] = changes.map(([t]) => t);
     expect(first).toBeGreaterThan(WARM_UP_MS);
     expect(first).toBeLessThan(WARM_UP_MS + 400);
     expect((second ?? 0) - (first ?? 0)).toBeLessThan(WARM_UP_MS + 400);
-    expect(feed(gov, frames(10_000, 3))).toEqual([]);
+    expect(feed(gov, frames(10_000, 3, hz))).toEqual([]);
+  });
+
+  it('a 60 Hz display that meets only one frame in five is judged by its own 60 Hz, not taken for a 30 Hz one', () => {
+    const gov = new FrameGovernor(ALL_USEFUL);
+    const intervals = frames(10_000).map((ms, i) => (i % 5 === 0 ? ms : 2 * ms));
+    expect(feed(gov, intervals).map(([, step]) => step)).toEqual([1, 2, 3]);
+  });
+
+  it('a window moved from a 60 Hz display onto a 30 Hz one steps down once, and that step returns', () => {
+    const gov = new FrameGovernor(ALL_USEFUL);
+    feed(gov, frames(5000));
+    const changes = feed(gov, frames(60_000, 0, 30));
+    expect(changes.map(([, step]) => step)).toEqual([1, 0]);
+    expect(gov.step).toBe(0);
   });
 
   // [display, what is useful, the steps taken]
