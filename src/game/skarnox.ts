@@ -21,6 +21,7 @@ import { drawFrame } from '../render/frame';
 import { Sound } from '../sound/sound';
 
 export type { WeaponName, WeaponCounts } from './types';
+export { decodeRun, encodeNextLevel, encodeRun, restoreRun, type SavedRun } from './snapshot';
 
 const TICK_MS = 16.667;
 const MAX_DT = 3;
