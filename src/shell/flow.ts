@@ -15,6 +15,7 @@ import {
   showShield,
   showTimer,
 } from './hud';
+import { forgetRun, storeNextLevel, storeRun } from './saved-run';
 import { nav, showScreen } from './screens';
 
 /** Start level by the key each difficulty button carries. */
@@ -31,6 +32,7 @@ export const run = {
 };
 
 export function startGame(game: Skarnox, startLevel: number): void {
+  forgetRun();
   // One run at a time: a run still going (or paused) ends here, or it would hold the new one frozen.
   if (game.running) {
     game.stop();
@@ -75,6 +77,7 @@ export function showPauseState(paused: boolean): void {
 
 export function doPause(game: Skarnox): void {
   const paused = game.togglePause();
+  if (paused) storeRun(game);
   showPauseState(paused);
   // Resuming starts the melody again from its first note; a pause key outside a run starts nothing.
   if (paused) Sound.stopBgm();
@@ -82,6 +85,7 @@ export function doPause(game: Skarnox): void {
 }
 
 export function quitGame(game: Skarnox): void {
+  forgetRun();
   game.stop();
   Sound.stopBgm();
   showPauseState(false);
@@ -95,6 +99,7 @@ export function toggleMute(): void {
 export function handleLevelComplete(game: Skarnox, level: number, score: number, elapsed: number, timeBonus: number): void {
   run.currentLevel = level + 1;
   run.currentScore = score;
+  storeNextLevel({ level: level + 1, score, lives: game.lives });
   game.stop();
   showPauseState(false);
   byId('lu-level').textContent = String(level);

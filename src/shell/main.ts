@@ -15,6 +15,7 @@ import { byId } from './dom';
 import { installCallbacks, run } from './flow';
 import { installGameOver } from './game-over';
 import { installGamepad } from './gamepad';
+import { installSavedRun } from './resume';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
 import { installSettingsControls } from './settings';
 import { installSteadyFrame } from './steady-frame';
@@ -51,6 +52,7 @@ function startUp(): Skarnox {
   installPlayControls(engine);
   installGamepad(engine);
   installAwayPause(engine);
+  installSavedRun(engine);
 
   registerSW();
   showScreen('start');
