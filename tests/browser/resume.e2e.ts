@@ -225,6 +225,25 @@ test.describe('the stored run and the plain start screen', () => {
     await expect(marked(page)).toHaveText('Leicht');
   });
 
+  test('a page closed on the level-complete screen comes back at the start of the next level', async ({ page }) => {
+    await openPlain(page);
+    await startRun(page);
+    await completeLevel(page);
+    const score = Number(await page.locator('#lu-score').innerText());
+    await page.reload();
+    await expect(page.locator('#resume-details')).toHaveText(`Level 2 · Score ${score}`);
+    await page.getByRole('button', { name: 'Fortsetzen', exact: true }).click();
+    await expect(page.locator('#pause-overlay')).toBeVisible();
+    await expect.poll(() => withGame(page, (g) => g.running && g.paused)).toBe(true);
+    expect(await withGame(page, (g) => ({ level: g.level, score: g.score, lives: g.lives, alive: g.invaders.filter((i) => i.alive).length }))).toEqual({
+      level: 2, score, lives: 3, alive: 55,
+    });
+    await expect(page.locator('#hud-level')).toHaveText('2');
+    await expect(page.locator('#hud-timer')).toHaveText('0:00');
+    await page.keyboard.press('p');
+    await waitForRunning(page);
+  });
+
   test('a store that refuses the run leaves the game playing as before', async ({ page }) => {
     const errors = watchErrors(page);
     await page.addInitScript((key) => {
