@@ -9,7 +9,7 @@ import { weaponListFor } from './weapons';
 import { PALETTE } from '../render/palette';
 
 /** The layout of the stored text; a text of any other number is not read. */
-export const RUN_FORMAT = 1;
+const RUN_FORMAT = 1;
 
 /**
  * What a stored value may be. Lengths, places and speeds are measured against the saved field's

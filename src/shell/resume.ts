@@ -10,7 +10,7 @@ import { forgetRun, onRunForgotten, savedRun, storeRun } from './saved-run';
 const OFFER_ID = 'resume-offer';
 
 /** What the offer says of the kept run, beside its button. */
-export function offerDetails(saved: Pick<SavedRun, 'level' | 'score'>): string {
+function offerDetails(saved: Pick<SavedRun, 'level' | 'score'>): string {
   return `Level ${saved.level} · Score ${saved.score}`;
 }
 
@@ -56,7 +56,7 @@ function showRunInHud(game: Skarnox): void {
   showShield(game.playerShield);
 }
 
-export function resumeSavedRun(game: Skarnox): void {
+function resumeSavedRun(game: Skarnox): void {
   // Read again: another tab may have ended the run since the offer was made.
   const saved = savedRun();
   if (saved === null) {

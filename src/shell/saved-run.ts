@@ -5,7 +5,7 @@ import { decodeRun, encodeNextLevel, encodeRun, type SavedRun, type Skarnox } fr
 import { VERSION } from '../version';
 import { readStored, removeStored, writeStored } from './storage';
 
-export const RUN_KEY = 'trov-run';
+const RUN_KEY = 'trov-run';
 
 const forgetListeners: (() => void)[] = [];
 
