@@ -21,6 +21,7 @@ export const STYLES = [
   'src/shell/styles/base.css',
   'src/shell/styles/back-layers.css',
   'src/shell/styles/menus.css',
+  'src/shell/styles/resume.css',
   'src/shell/styles/game.css',
   'src/shell/styles/game-over.css',
   'src/shell/styles/settings.css',

@@ -21,8 +21,9 @@ import { drawFrame } from '../render/frame';
 import { Sound } from '../sound/sound';
 
 export type { WeaponName, WeaponCounts } from './types';
-// The shell draws its invader icons from the same sprites; it reaches the engine's folder only through this module.
+// The shell reaches the engine's folder only through this module: the sprites for its icons, the kept run.
 export { INVADER_TYPES } from './sprites';
+export { decodeRun, encodeNextLevel, encodeRun, restoreRun, type SavedRun } from './snapshot';
 
 const TICK_MS = 16.667;
 const MAX_DT = 3;

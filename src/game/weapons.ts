@@ -6,10 +6,16 @@ function reportWeapons(g: Skarnox): void {
 }
 
 /** The selection is an index: it keeps its position, not its weapon, when the list changes. */
-export function updateWeaponList(g: Skarnox): void {
+/** The weapons a stock of ammunition makes available, in the order of the bar. */
+export function weaponListFor(megaCount: number, bombCount: number): WeaponName[] {
   const weapons: WeaponName[] = ['normal'];
-  if (g.megaCount > 0) weapons.push('mega');
-  if (g.bombCount > 0) weapons.push('bomb');
+  if (megaCount > 0) weapons.push('mega');
+  if (bombCount > 0) weapons.push('bomb');
+  return weapons;
+}
+
+export function updateWeaponList(g: Skarnox): void {
+  const weapons = weaponListFor(g.megaCount, g.bombCount);
   g.weapons = weapons;
   if (g.activeWeapon >= weapons.length) g.activeWeapon = 0;
   reportWeapons(g);

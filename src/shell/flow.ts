@@ -15,6 +15,7 @@ import {
   showShield,
   showTimer,
 } from './hud';
+import { forgetRun, storeNextLevel, storeRun } from './saved-run';
 import { menuAppeared, nav, showScreen } from './screens';
 import { cancelPreviewStop } from './settings';
 
@@ -35,6 +36,7 @@ export const run = {
 export const playHooks: { onPlay: (() => void) | null } = { onPlay: null };
 
 export function startGame(game: Skarnox, startLevel: number): void {
+  forgetRun();
   // One run at a time: a run still going (or paused) ends here, or it would hold the new one frozen.
   if (game.running) {
     game.stop();
@@ -88,6 +90,7 @@ export function showPauseState(paused: boolean): void {
 export function doPause(game: Skarnox): void {
   const resuming = game.running && game.paused;
   const paused = game.togglePause();
+  if (paused) storeRun(game);
   showPauseState(paused);
   // Resuming starts the melody again from its first note, also when a completion held by the pause
   // arrives within the resume and the run is already on the level-complete screen; a pause key
@@ -100,6 +103,7 @@ export function doPause(game: Skarnox): void {
 }
 
 export function quitGame(game: Skarnox): void {
+  forgetRun();
   game.stop();
   Sound.stopBgm();
   showPauseState(false);
@@ -113,6 +117,7 @@ export function toggleMute(): void {
 export function handleLevelComplete(game: Skarnox, level: number, score: number, elapsed: number, timeBonus: number): void {
   run.currentLevel = level + 1;
   run.currentScore = score;
+  storeNextLevel({ level: level + 1, score, lives: game.lives });
   game.stop();
   showPauseState(false);
   byId('lu-level').textContent = String(level);

@@ -6,6 +6,7 @@ import { BONUS_OVERLAY_MS, hideBonusOverlay, isBonusName, switchBonusModeOff, sw
 import { byId } from './dom';
 import { run, showPauseState } from './flow';
 import { playerName, renderHighscores, saveHighscore, type HighscoreEntry } from './high-scores';
+import { forgetRun } from './saved-run';
 import { nav, showScreen } from './screens';
 
 /** From the report: the saying replaces "GAME OVER", then the entry replaces the saying. */
@@ -42,6 +43,7 @@ export function installGameOver(game: Skarnox): void {
 
 /** The engine has stopped the run and played its sound; the shell takes it from here. */
 export function handleGameOver(score: number): void {
+  forgetRun();
   run.currentScore = score;
   Sound.stopBgm();
   showPauseState(false);

@@ -16,6 +16,7 @@ import { installCallbacks, playHooks, run } from './flow';
 import { installGameOver } from './game-over';
 import { installGamepad } from './gamepad';
 import { paintIcons } from './icons';
+import { installSavedRun } from './resume';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
 import { installScrollHints } from './scroll-hints';
 import { installSettingsControls } from './settings';
@@ -55,6 +56,7 @@ function startUp(): Skarnox {
   installPlayControls(engine);
   installGamepad(engine);
   installAwayPause(engine);
+  installSavedRun(engine);
 
   registerSW();
   showScreen('start');

@@ -167,6 +167,15 @@ const CORRUPT: Record<StoreKey, readonly string[]> = {
   'trov-bg': ['', 'nonsense', 'SPACE', '<script>alert(1)</script>', 'x'.repeat(100_000)],
   'trov-wallpaper': ['', 'not a picture', 'data:image/png;base64,@@@', '")</style><img src=x onerror=alert(1)>', 'data:text/html,<script>alert(1)</script>'],
   'trov-qv-mode': ['', '0', 'true', '1 ', ' 1', 'yes', '11'],
+  'trov-run': [
+    '',
+    'not json',
+    '{"v":1}',
+    '{"v":1,"rel":"0.38","run":[0,0,3]}',
+    '{"v":1,"rel":"0.38","run":[1,0,3],"field":[1e999,500,1]}',
+    '{"v":1,"rel":"0.38","run":[1,"<img src=x onerror=alert(1)>",3]}',
+    `${'['.repeat(5000)}${']'.repeat(5000)}`,
+  ],
 };
 
 test.describe('rubbish under every key the game reads', () => {
@@ -337,6 +346,8 @@ test.describe('random input on every screen', () => {
           expect(storeProblems(PLAYED, await storeSnapshot(page), await storeWrites(page))).toEqual([]);
           // The page still answers: back to the start screen and into a run.
           await withGame(page, (g) => g.stop());
+          // A run the input left paused is kept and would be offered first; this check wants the plain start screen.
+          await page.evaluate(() => localStorage.removeItem('trov-run'));
           await page.reload();
           await openStart(page);
           await startRun(page);

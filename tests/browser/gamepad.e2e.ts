@@ -171,4 +171,24 @@ test.describe('gamepad', () => {
     await expect(screen(page, 'start')).toBeVisible();
     expect((await keys(page)).fire).toBe(false);
   });
+
+  test('a kept run: the d-pad reaches "Fortsetzen" like the other start buttons and the bottom button resumes it paused', async ({ page }) => {
+    await openStart(page);
+    await pad(page, {});
+    await startRun(page);
+    await tap(page, START);
+    await expect(page.locator('#pause-overlay')).toBeVisible();
+    await page.reload();
+    await expect(marked(page)).toHaveText('Fortsetzen');
+    await pad(page, {});
+    await tap(page, DOWN);
+    await expect(marked(page)).toHaveText('Leicht');
+    await tap(page, UP);
+    await expect(marked(page)).toHaveText('Fortsetzen');
+    await tap(page, A);
+    await expect(screen(page, 'game')).toBeVisible();
+    await expect.poll(() => withGame(page, (g) => g.running && g.paused)).toBe(true);
+    await tap(page, START);
+    await waitForRunning(page);
+  });
 });

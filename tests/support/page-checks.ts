@@ -6,7 +6,7 @@ import { isBackgroundMode } from '../../src/background-mode';
 export { seeded } from '../../scripts/seeded.mjs';
 
 /** The store keys the game reads; every other key is none of its business. */
-export const STORE_KEYS = ['trov-highscores', 'trov-bg', 'trov-wallpaper', 'trov-qv-mode'] as const;
+export const STORE_KEYS = ['trov-highscores', 'trov-bg', 'trov-wallpaper', 'trov-qv-mode', 'trov-run'] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 export type StoreSnapshot = Partial<Record<StoreKey, string>>;
 
@@ -136,11 +136,21 @@ function parseEntries(text: string): Entry[] | null {
   return list as Entry[];
 }
 
+/** A kept run as the game writes it: a JSON record of its format with the run's level, score and lives. */
+function isRunText(text: string): boolean {
+  try {
+    const run = JSON.parse(text) as { v?: unknown; run?: unknown };
+    return run.v === 1 && Array.isArray(run.run) && run.run.length === 3 && run.run.every((n) => Number.isSafeInteger(n));
+  } catch {
+    return false;
+  }
+}
+
 const same = (a: Entry, b: Entry) => a.name === b.name && a.score === b.score && a.date === b.date;
 
 /** Why a value the page itself wrote under `key` is not a value of that key, or null when it is one. */
 function invalidWrite(key: StoreKey, before: string | undefined, after: string | undefined): string | null {
-  if (after === undefined) return key === 'trov-qv-mode' ? null : 'removed';
+  if (after === undefined) return key === 'trov-qv-mode' || key === 'trov-run' ? null : 'removed';
   switch (key) {
     case 'trov-highscores': {
       const list = parseEntries(after);
@@ -156,6 +166,8 @@ function invalidWrite(key: StoreKey, before: string | undefined, after: string |
       return after.startsWith('data:image/') ? null : `not a picture: ${after.slice(0, 40)}`;
     case 'trov-qv-mode':
       return after === '1' ? null : `not "1": ${after.slice(0, 40)}`;
+    case 'trov-run':
+      return isRunText(after) ? null : `not a kept run: ${after.slice(0, 40)}`;
   }
 }
 
