@@ -30,8 +30,8 @@ function showOffer(game: Skarnox, saved: SavedRun): void {
   details.textContent = offerDetails(saved);
   button.setAttribute('aria-describedby', details.id);
   offer.append(button, details);
-  const start = byId('screen-start');
-  start.insertBefore(offer, start.querySelector('.menu-label'));
+  const label = byId('screen-start').querySelector('.menu-label');
+  label?.parentElement?.insertBefore(offer, label);
   button.addEventListener('click', () => resumeSavedRun(game));
 }
 
