@@ -16,6 +16,7 @@ import { installCallbacks, run } from './flow';
 import { installGameOver } from './game-over';
 import { installGamepad } from './gamepad';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
+import { installRemeasure } from './remeasure';
 import { installSettingsControls } from './settings';
 import { installSteadyFrame } from './steady-frame';
 
@@ -49,6 +50,7 @@ function startUp(): Skarnox {
   installRunActions(engine);
   installMenuFocusSync();
   installPlayControls(engine);
+  installRemeasure(engine);
   installGamepad(engine);
   installAwayPause(engine);
 
