@@ -34,6 +34,12 @@ export const PALETTE = {
   steel: '#6a8a9a',
   /** The pointer's dot, ring and trail. */
   cursorRed: '#9d0b0e',
+  /** The backdrop: the cores of green and of warm stars, the glow of warm stars, warm particles, the digits' bodies. */
+  mint: '#c8ffdc',
+  sun: '#ffc864',
+  amber: '#ffa03c',
+  ember: '#e8820a',
+  fern: '#00c828',
 } as const satisfies Record<string, `#${string}`>;
 
 export const GREEN = PALETTE.green;
@@ -57,6 +63,11 @@ export const FLAKE = PALETTE.flake;
 export const MIST = PALETTE.mist;
 export const SNOW = PALETTE.snow;
 export const CURSOR_RED = PALETTE.cursorRed;
+export const MINT = PALETTE.mint;
+export const SUN = PALETTE.sun;
+export const AMBER = PALETTE.amber;
+export const EMBER = PALETTE.ember;
+export const FERN = PALETTE.fern;
 
 /** A colour of the palette that carries no opacity of its own. */
 export type OpaqueColor = Exclude<(typeof PALETTE)[keyof typeof PALETTE], typeof PALETTE.dim>;

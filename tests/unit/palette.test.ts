@@ -119,13 +119,12 @@ describe('no colour outside the palette', () => {
     expect(sheets.flatMap(rawInSheet)).toEqual([]);
   });
 
-  it('the renderer, the cursor and trail, the engine and the shell paint only colours of the palette', () => {
+  it('the renderer, the backdrop with cursor and trail, the engine and the shell paint only colours of the palette', () => {
     const code = [
       ...sourceFiles('src/render', '.ts').filter((path) => !path.endsWith('/palette.ts')),
+      ...sourceFiles('src/backdrop', '.ts'),
       ...sourceFiles('src/game', '.ts'),
       ...sourceFiles('src/shell', '.ts'),
-      'src/backdrop/trail.ts',
-      'src/backdrop/cursor.ts',
     ];
     expect(code.flatMap(rawInCode)).toEqual([]);
   });
