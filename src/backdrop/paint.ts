@@ -2,12 +2,12 @@
 // prepared pictures. Styles are set only when they change; opacity goes through globalAlpha so
 // that no colour text has to be read per shape.
 import { stamp, stampPhased, stampScaled } from './sprites';
-import { ALPHA_STEPS, GREEN, HALO_RES, alphaStep, particleIndex, preparePictures, starIndex, type Pictures } from './pictures';
+import { ALPHA_STEPS, HALO_RES, alphaStep, particleIndex, preparePictures, starIndex, type Pictures } from './pictures';
 import { RainPainter } from './rain';
 import { GRID_STEP, LINK_FIELDS, twinkle, type BackdropState } from './state';
+import { GREEN, withAlpha } from '../render/palette';
 
-const GRID_COLOR = `rgba(${GREEN},0.03)`;
-const GREEN_FILL = `rgb(${GREEN})`;
+const GRID_COLOR = withAlpha(GREEN, 0.03);
 const LINK_WIDTH = 0.7;
 
 function grid(ctx: CanvasRenderingContext2D, W: number, H: number): void {
@@ -58,7 +58,7 @@ function stars(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures):
 
 function circuit(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures): void {
   const { links } = s;
-  ctx.strokeStyle = GREEN_FILL;
+  ctx.strokeStyle = GREEN;
   ctx.lineWidth = LINK_WIDTH;
   let link = 0;
   for (let i = 0; i < s.nodes.length; i++) {

@@ -9,6 +9,7 @@
 // at full opacity.
 import { buildSprites, phasedPlans, type Sprite, type SpritePlan, type Surface2D } from './sprites';
 import { FONT, MAX_LEN, MIN_LEN } from './state';
+import { AMBER, EMBER, FERN, GREEN, MINT, SUN, withAlpha, type OpaqueColor } from '../render/palette';
 
 export const RAIN_FONT = `${FONT}px VT323, "Courier New", monospace`;
 export const HEAD_ALPHA = 0.72;
@@ -18,10 +19,6 @@ export const STAR_GLOW_BLUR = 5;
 export const NODE_RADIUS = 2;
 export const NODE_BLUR = 6;
 export const PARTICLE_BLUR = 7;
-
-export const GREEN = '0,255,65';
-export const WARM_HALO = '255,160,60';
-export const PARTICLE_WARM = '232,130,10';
 
 /** Radii of kept glows come in steps this fine, in px. */
 export const RADIUS_STEP = 0.05;
@@ -79,7 +76,7 @@ function disc(ctx: Surface2D, x: number, y: number, r: number): void {
 /** A star's picture: its halo at `halo` (none at 0), then its core at `alpha` with the glow. */
 function starPlan(warm: boolean, r: number, alpha: number, halo: number): SpritePlan {
   const half = Math.ceil(Math.max(r * 4, r + pad(STAR_GLOW_BLUR))) + 1;
-  const rgb = warm ? WARM_HALO : GREEN;
+  const glow = warm ? AMBER : GREEN;
   return {
     w: half * 2,
     h: half * 2,
@@ -88,13 +85,13 @@ function starPlan(warm: boolean, r: number, alpha: number, halo: number): Sprite
     paint: (ctx) => {
       if (halo > 0 && r > 0) {
         const g = ctx.createRadialGradient(0, 0, 0, 0, 0, r * 4);
-        g.addColorStop(0, `rgba(${rgb},${halo})`);
-        g.addColorStop(1, `rgba(${rgb},0)`);
+        g.addColorStop(0, withAlpha(glow, halo));
+        g.addColorStop(1, withAlpha(glow, 0));
         ctx.fillStyle = g;
         disc(ctx, 0, 0, r * 4);
       }
-      ctx.fillStyle = warm ? `rgba(255,200,100,${alpha})` : `rgba(200,255,220,${alpha})`;
-      ctx.shadowColor = `rgba(${rgb},0.9)`;
+      ctx.fillStyle = withAlpha(warm ? SUN : MINT, alpha);
+      ctx.shadowColor = withAlpha(glow, 0.9);
       ctx.shadowBlur = STAR_GLOW_BLUR;
       disc(ctx, 0, 0, r);
     },
@@ -103,15 +100,15 @@ function starPlan(warm: boolean, r: number, alpha: number, halo: number): Sprite
 
 function particlePlan(warm: boolean, r: number): SpritePlan {
   const half = Math.ceil(r) + pad(PARTICLE_BLUR);
-  const rgb = warm ? PARTICLE_WARM : GREEN;
+  const color = warm ? EMBER : GREEN;
   return {
     w: half * 2,
     h: half * 2,
     ox: half,
     oy: half,
     paint: (ctx) => {
-      ctx.fillStyle = `rgb(${rgb})`;
-      ctx.shadowColor = `rgba(${rgb},0.8)`;
+      ctx.fillStyle = color;
+      ctx.shadowColor = withAlpha(color, 0.8);
       ctx.shadowBlur = PARTICLE_BLUR;
       disc(ctx, 0, 0, r);
     },
@@ -119,7 +116,7 @@ function particlePlan(warm: boolean, r: number): SpritePlan {
 }
 
 /** A halo at full opacity, scaled to each star that is too bright to share a picture with its core. */
-function haloPlan(rgb: string): SpritePlan {
+function haloPlan(color: OpaqueColor): SpritePlan {
   const size = HALO_RES * 2;
   return {
     w: size,
@@ -128,8 +125,8 @@ function haloPlan(rgb: string): SpritePlan {
     oy: HALO_RES,
     paint: (ctx) => {
       const g = ctx.createRadialGradient(0, 0, 0, 0, 0, HALO_RES);
-      g.addColorStop(0, `rgba(${rgb},1)`);
-      g.addColorStop(1, `rgba(${rgb},0)`);
+      g.addColorStop(0, withAlpha(color, 1));
+      g.addColorStop(1, withAlpha(color, 0));
       ctx.fillStyle = g;
       disc(ctx, 0, 0, HALO_RES);
     },
@@ -171,7 +168,7 @@ function glyphPlan(box: GlyphBox, ch: string, color: string, alpha: number, blur
       ctx.textBaseline = 'alphabetic';
       ctx.globalAlpha = alpha;
       ctx.fillStyle = color;
-      ctx.shadowColor = `rgba(${GREEN},0.6)`;
+      ctx.shadowColor = withAlpha(GREEN, 0.6);
       ctx.shadowBlur = blur;
       ctx.fillText(ch, 0, 0);
     },
@@ -194,7 +191,7 @@ export function preparePictures(measure: Surface2D): Pictures | null {
   const headAt = new Map<string, number>();
   const bodyAt = new Map<string, number[]>();
   for (const ch of ['0', '1']) {
-    headAt.set(ch, add(glyphPlan(box, ch, `rgba(${GREEN},1)`, HEAD_ALPHA, HEAD_BLUR), true));
+    headAt.set(ch, add(glyphPlan(box, ch, withAlpha(GREEN, 1), HEAD_ALPHA, HEAD_BLUR), true));
     // Many glyph places share an opacity; each opacity is painted once.
     const byAlpha = new Map<number, number>();
     const cells: number[] = [];
@@ -204,7 +201,7 @@ export function preparePictures(measure: Surface2D): Pictures | null {
         const key = Math.round(a * 1e9);
         let at = byAlpha.get(key);
         if (at === undefined) {
-          at = add(glyphPlan(box, ch, 'rgba(0,200,40,1)', a, BODY_BLUR));
+          at = add(glyphPlan(box, ch, withAlpha(FERN, 1), a, BODY_BLUR));
           byAlpha.set(key, at);
         }
         cells[bodyIndex(i, len)] = at;
@@ -213,7 +210,7 @@ export function preparePictures(measure: Surface2D): Pictures | null {
     bodyAt.set(ch, cells);
   }
   const greenHalo = add(haloPlan(GREEN));
-  const warmHalo = add(haloPlan(WARM_HALO));
+  const warmHalo = add(haloPlan(AMBER));
   const stars: number[] = [];
   const cores: number[] = [];
   for (const warm of [false, true]) {
@@ -240,8 +237,8 @@ export function preparePictures(measure: Surface2D): Pictures | null {
     ox: nodeHalf,
     oy: nodeHalf,
     paint: (ctx) => {
-      ctx.fillStyle = `rgba(${GREEN},0.6)`;
-      ctx.shadowColor = `rgba(${GREEN},0.8)`;
+      ctx.fillStyle = withAlpha(GREEN, 0.6);
+      ctx.shadowColor = withAlpha(GREEN, 0.8);
       ctx.shadowBlur = NODE_BLUR;
       disc(ctx, 0, 0, NODE_RADIUS);
     },

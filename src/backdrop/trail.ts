@@ -1,6 +1,7 @@
 // The pointer's trail: three spring strands, each following the one before it, painted as
 // short curves that fade with the age of their points. Its own display-frame loop.
 import { hasTouchInput, prefersReducedMotion } from './device';
+import { CURSOR_RED } from '../render/palette';
 
 export const MAX_TRAIL = 65;
 export const FADE_MS = 1500;
@@ -9,7 +10,6 @@ const MIN_ALPHA = 0.01;
 const WIDTH_FACTOR = 1.8;
 /** A strand moving less than this many pixels in a frame, and this close to its target, is at rest: the springs creep on for seconds. */
 export const REST_PX = 0.01;
-export const TRAIL_COLOR = 'rgb(157,11,14)';
 
 interface StrandSpring {
   readonly k: number;
@@ -142,7 +142,7 @@ export interface Extent {
  */
 export function paintStrands(ctx: CanvasRenderingContext2D, state: TrailState, now: number): Extent | null {
   let box: Extent | null = null;
-  ctx.strokeStyle = TRAIL_COLOR;
+  ctx.strokeStyle = CURSOR_RED;
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   for (const s of state.strands) {

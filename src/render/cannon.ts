@@ -1,7 +1,6 @@
 // The cannon and the protective shield arcs over it.
 import type { FrameView } from './view';
-import { rgba } from './style';
-import { GREEN, ICE, ORANGE, SHIELD } from './palette';
+import { GREEN, ICE, ORANGE, SHIELD, withAlpha } from './palette';
 import { keyNum, paintGlowing } from './glow-cache';
 
 const SHIELD_GLOW = SHIELD;
@@ -65,7 +64,7 @@ export function drawShieldArcs(ctx: CanvasRenderingContext2D, v: FrameView, t: n
     if (hits < arc.minHits) return;
     const r = arc.radiusPerWidth * w;
     const stroke = (c: CanvasRenderingContext2D, x: number, y: number, alpha: number) => {
-      c.strokeStyle = rgba(0, 200, 255, alpha);
+      c.strokeStyle = withAlpha(SHIELD, alpha);
       c.lineWidth = arc.lineWidth * s;
       c.beginPath();
       c.arc(x, y, r, arc.from, arc.to);

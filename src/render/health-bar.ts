@@ -1,7 +1,7 @@
 // The boss's health bar and, in the bonus mode, the points it is worth.
 import type { BossView, BoxView } from './view';
-import { font, rgba } from './style';
-import { GREEN, RED, YELLOW } from './palette';
+import { font } from './style';
+import { GREEN, RED, WHITE, YELLOW, withAlpha } from './palette';
 
 /** Bar colour by the share of hit points left: above the limit, this colour; checked in order. */
 const HEALTH_COLORS = [
@@ -21,7 +21,7 @@ function healthBarBox(boss: BossView, s: number): BoxView {
 export function drawHealthBar(ctx: CanvasRenderingContext2D, boss: BossView, s: number): void {
   const bar = healthBarBox(boss, s);
   const share = boss.maxHp > 0 ? Math.min(1, Math.max(0, boss.hp / boss.maxHp)) : 0;
-  ctx.fillStyle = rgba(255, 255, 255, 0.2);
+  ctx.fillStyle = withAlpha(WHITE, 0.2);
   ctx.fillRect(bar.x, bar.y, bar.w, bar.h);
   ctx.fillStyle = healthColor(share);
   ctx.fillRect(bar.x, bar.y, share * bar.w, bar.h);

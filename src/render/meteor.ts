@@ -1,7 +1,7 @@
 // The ice meteor: a six-armed snowflake crystal that spins with the meteor's `rot`.
 import type { MeteorView } from './view';
 import { PULSES, pulseAt } from './pickups';
-import { rgba } from './style';
+import { FLAKE, MIST, SNOW, withAlpha } from './palette';
 import { keyNum, paintGlowing } from './glow-cache';
 
 const ARMS = 6;
@@ -30,7 +30,7 @@ function addBranch(ctx: CanvasRenderingContext2D, r: number, theta: number, j: n
  * two lines meet, that fills the same pixels in fewer calls.
  */
 function paintFlake(ctx: CanvasRenderingContext2D, r: number, s: number, p: number, apart = true): void {
-  ctx.strokeStyle = rgba(160, 220, 255, p);
+  ctx.strokeStyle = withAlpha(FLAKE, p);
   ctx.lineWidth = 2 * s;
   ctx.lineCap = 'round';
   for (let k = 0; k < ARMS; k++) {
@@ -52,7 +52,7 @@ function paintFlake(ctx: CanvasRenderingContext2D, r: number, s: number, p: numb
       ctx.stroke();
     }
   }
-  ctx.fillStyle = rgba(200, 235, 255, 0.3 * p);
+  ctx.fillStyle = withAlpha(MIST, 0.3 * p);
   ctx.beginPath();
   for (let k = 0; k < ARMS; k++) {
     const theta = (k * Math.PI) / 3;
@@ -61,7 +61,7 @@ function paintFlake(ctx: CanvasRenderingContext2D, r: number, s: number, p: numb
   ctx.closePath();
   ctx.fill();
   ctx.stroke();
-  ctx.fillStyle = rgba(230, 245, 255, 0.7 * p);
+  ctx.fillStyle = withAlpha(SNOW, 0.7 * p);
   ctx.beginPath();
   ctx.arc(0, 0, 0.1 * r, 0, Math.PI * 2);
   ctx.fill();

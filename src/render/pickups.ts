@@ -1,7 +1,6 @@
 // The UFO and the icons of the five power-ups, each pulsing in opacity under its own glow.
 import type { BoxView, FrameView } from './view';
-import { rgba } from './style';
-import { CYAN, FROST, ORANGE, RED, SHIELD, YELLOW } from './palette';
+import { CYAN, FROST, GLINT, ORANGE, PINK, RED, SHIELD, WHITE, YELLOW, withAlpha, type OpaqueColor } from './palette';
 import { keyNum, paintGlowing } from './glow-cache';
 
 /** The records that carry a pulsing, glowing icon. */
@@ -32,7 +31,7 @@ export function pulseAt(field: PulsingField, t: number): number {
 
 /** One shape of an icon of size w × h around the local origin, and its opacity at pulse p. */
 interface IconShape {
-  readonly rgb: readonly [number, number, number];
+  readonly color: OpaqueColor;
   readonly opacity: (p: number) => number;
   /** Line width in units of the scale for a stroked shape; a filled one has none. */
   readonly lineWidth?: number;
@@ -61,13 +60,13 @@ const BOLT = [
 /** The shapes of each icon in painting order, each glowing on its own. */
 const ICONS = {
   powerUp: [
-    { rgb: [0, 255, 255], opacity: pulsing(1), path: (c, w, h) => diamond(c, w / 2, h / 2) },
-    { rgb: [255, 255, 255], opacity: () => 1, path: (c, w, h, s) => diamond(c, w / 2 - 3 * s, h / 2 - 3 * s) },
+    { color: CYAN, opacity: pulsing(1), path: (c, w, h) => diamond(c, w / 2, h / 2) },
+    { color: WHITE, opacity: () => 1, path: (c, w, h, s) => diamond(c, w / 2 - 3 * s, h / 2 - 3 * s) },
   ],
   bombPowerUp: [
-    { rgb: [255, 34, 68], opacity: pulsing(1), path: (c, w) => circle(c, 0, 0, 0.4 * w) },
+    { color: RED, opacity: pulsing(1), path: (c, w) => circle(c, 0, 0, 0.4 * w) },
     {
-      rgb: [255, 150, 170],
+      color: PINK,
       opacity: pulsing(0.6),
       path: (c, w) => {
         const r = 0.4 * w;
@@ -76,13 +75,13 @@ const ICONS = {
     },
   ],
   shieldPowerUp: [
-    { rgb: [0, 200, 255], opacity: pulsing(1), lineWidth: 3, path: (c, w, _h, s) => c.arc(0, 2 * s, 0.4 * w, 1.1 * Math.PI, 1.9 * Math.PI) },
-    { rgb: [200, 240, 255], opacity: pulsing(0.8), lineWidth: 1.5, path: (c, w, _h, s) => c.arc(0, 2 * s, 0.3 * w, 1.15 * Math.PI, 1.85 * Math.PI) },
-    { rgb: [255, 255, 255], opacity: pulsing(1), path: (c, _w, _h, s) => circle(c, 0, -1 * s, 2 * s) },
+    { color: SHIELD, opacity: pulsing(1), lineWidth: 3, path: (c, w, _h, s) => c.arc(0, 2 * s, 0.4 * w, 1.1 * Math.PI, 1.9 * Math.PI) },
+    { color: GLINT, opacity: pulsing(0.8), lineWidth: 1.5, path: (c, w, _h, s) => c.arc(0, 2 * s, 0.3 * w, 1.15 * Math.PI, 1.85 * Math.PI) },
+    { color: WHITE, opacity: pulsing(1), path: (c, _w, _h, s) => circle(c, 0, -1 * s, 2 * s) },
   ],
   heartPowerUp: [
     {
-      rgb: [255, 34, 68],
+      color: RED,
       opacity: pulsing(1),
       path: (c, w) => {
         const r = 0.35 * w;
@@ -93,7 +92,7 @@ const ICONS = {
       },
     },
     {
-      rgb: [255, 150, 170],
+      color: PINK,
       opacity: pulsing(0.5),
       path: (c, w) => {
         const r = 0.35 * w;
@@ -103,7 +102,7 @@ const ICONS = {
   ],
   rapidPowerUp: [
     {
-      rgb: [255, 102, 0],
+      color: ORANGE,
       opacity: pulsing(1),
       path: (c, w) => {
         const q = 0.45 * w;
@@ -117,14 +116,13 @@ const ICONS = {
 export type PowerUpField = keyof typeof ICONS;
 
 function paintShape(ctx: CanvasRenderingContext2D, shape: IconShape, w: number, h: number, s: number, alpha: number): void {
-  const [r, g, b] = shape.rgb;
   ctx.beginPath();
   shape.path(ctx, w, h, s);
   if (shape.lineWidth === undefined) {
-    ctx.fillStyle = rgba(r, g, b, alpha);
+    ctx.fillStyle = withAlpha(shape.color, alpha);
     ctx.fill();
   } else {
-    ctx.strokeStyle = rgba(r, g, b, alpha);
+    ctx.strokeStyle = withAlpha(shape.color, alpha);
     ctx.lineWidth = shape.lineWidth * s;
     ctx.stroke();
   }

@@ -25,7 +25,3 @@ export function font(size: number, bold = false): string {
   const px = Math.round(size);
   return `${bold ? 'bold ' : ''}${px}px ${FONT_FAMILY}`;
 }
-
-export function rgba(r: number, g: number, b: number, a: number): string {
-  return `rgba(${r},${g},${b},${a})`;
-}

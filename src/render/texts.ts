@@ -1,7 +1,7 @@
 // The texts on the field: the bonus-mode line, the zoom text, the freeze countdown, the FPS counter.
 import type { FrameView, ZoomTextView } from './view';
-import { font, rgba, setGlow } from './style';
-import { ICE } from './palette';
+import { font, setGlow } from './style';
+import { ICE, WHITE, YELLOW, withAlpha } from './palette';
 
 export const BONUS_LINE = 'VarAvevev is watching you :-)';
 
@@ -16,7 +16,7 @@ function clamp01(x: number): number {
 export function drawBonusLine(ctx: CanvasRenderingContext2D, v: FrameView): void {
   const s = v.scale;
   ctx.save();
-  ctx.fillStyle = rgba(255, 230, 0, 0.4);
+  ctx.fillStyle = withAlpha(YELLOW, 0.4);
   ctx.font = font(10 * s);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
@@ -65,7 +65,7 @@ export function drawFreezeCountdown(ctx: CanvasRenderingContext2D, v: FrameView)
 export function drawFps(ctx: CanvasRenderingContext2D, v: FrameView): void {
   const s = v.scale;
   ctx.save();
-  ctx.fillStyle = rgba(255, 255, 255, 0.5);
+  ctx.fillStyle = withAlpha(WHITE, 0.5);
   ctx.font = font(12 * s);
   ctx.textAlign = 'right';
   ctx.textBaseline = 'alphabetic';

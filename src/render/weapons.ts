@@ -1,7 +1,6 @@
 // The special shots of the cannon: the mega beam and the bomb projectiles.
 import type { BombView, BoxView } from './view';
-import { rgba } from './style';
-import { CYAN, RED, YELLOW } from './palette';
+import { CYAN, RED, YELLOW, withAlpha } from './palette';
 import { keyNum, paintGlowing } from './glow-cache';
 
 const MEGA_GLOW_BLUR = 20;
@@ -11,7 +10,7 @@ const BOMB_GLOW_BLUR = 10;
 function paintBeam(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, s: number): void {
   ctx.fillStyle = CYAN;
   ctx.fillRect(x, y, w, h);
-  ctx.fillStyle = rgba(0, 255, 255, 0.3);
+  ctx.fillStyle = withAlpha(CYAN, 0.3);
   ctx.fillRect(x - 4 * s, y, w + 8 * s, h);
 }
 

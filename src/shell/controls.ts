@@ -1,4 +1,4 @@
-// Keyboard, touch, FIRE button, weapon-bar taps and resizing, turned into the engine's input.
+// Keyboard, touch, FIRE button and weapon-bar taps, turned into the engine's input.
 import type { Skarnox } from '../game/skarnox';
 import { byId, elementOf, isButtonFocused, isFormControlFocused, isInputFieldFocused } from './dom';
 import { doPause, quitGame } from './flow';
@@ -258,29 +258,9 @@ export function installWeaponBarTaps(game: Skarnox): void {
   });
 }
 
-/** Calls `onChange` whenever the display's pixel ratio changes (browser zoom, another display), which fires no resize. */
-export function watchPixelRatio(onChange: () => void): void {
-  if (typeof matchMedia !== 'function') return;
-  const ratio = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
-  // The query matches the current ratio only, so it is asked again for each new one.
-  matchMedia(`(resolution: ${ratio}dppx)`).addEventListener(
-    'change',
-    () => {
-      onChange();
-      watchPixelRatio(onChange);
-    },
-    { once: true },
-  );
-}
-
 export function installPlayControls(game: Skarnox): void {
   installKeys(game);
   installSteering(game);
   installFireButton(game);
   installNoMouseFocus();
-  const remeasure = (): void => {
-    if (game.running) game._resize();
-  };
-  window.addEventListener('resize', remeasure);
-  watchPixelRatio(remeasure);
 }

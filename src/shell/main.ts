@@ -19,6 +19,7 @@ import { paintIcons } from './icons';
 import { installSavedRun } from './resume';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
 import { installScrollHints } from './scroll-hints';
+import { installRemeasure } from './remeasure';
 import { installSettingsControls } from './settings';
 import { installSteadyFrame } from './steady-frame';
 
@@ -54,6 +55,7 @@ function startUp(): Skarnox {
   installRunActions(engine);
   installMenuFocusSync();
   installPlayControls(engine);
+  installRemeasure(engine);
   installGamepad(engine);
   installAwayPause(engine);
   installSavedRun(engine);

@@ -1,5 +1,6 @@
 // A chosen photo made small enough for the store: decoded, scaled down, and encoded as a JPEG data URL.
 import { PICTURE_HEAD_BYTES, pictureSize, type PictureSize } from './picture-size';
+import { BLACK } from '../render/palette';
 
 /** Longest side of a stored wallpaper in pixels; more is never seen on a window, and phone photos would not fit. */
 export const WALLPAPER_MAX_SIDE_PX = 1920;
@@ -35,7 +36,7 @@ export async function wallpaperFromFile(file: Blob): Promise<Wallpaper> {
     const ctx = canvas.getContext('2d');
     if (ctx === null) return TOO_LARGE;
     // JPEG has no transparency; clear parts of a picture would turn out black anyway, as the page is.
-    ctx.fillStyle = '#000';
+    ctx.fillStyle = BLACK;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(picture.source, 0, 0, canvas.width, canvas.height);

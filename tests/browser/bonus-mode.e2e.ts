@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { forceGameOver, holdClock, HS_KEY, listRows, QV_KEY, saveUnder, storedText } from '../support/game-over-page';
+import { colourOf } from '../support/page-checks';
 import { openStart, screen, startRun, withGame } from '../support/shell-page';
 
 const overlay = (page: Page) => page.locator('#qv-overlay');
@@ -71,7 +72,7 @@ test.describe('bonus mode', () => {
     await forceGameOver(page, 100);
     await saveUnder(page, 'qv');
     await expect(overlay(page)).toBeVisible();
-    await expect(overlay(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.9)');
+    expect(colourOf(await overlay(page).evaluate((el) => getComputedStyle(el).backgroundColor))).toEqual(colourOf('rgba(0, 0, 0, 0.9)'));
     await expect(overlay(page)).toHaveCSS('pointer-events', 'none');
     const seen = await page.evaluate(() => {
       const face = document.querySelector('.qv-face') as HTMLElement;

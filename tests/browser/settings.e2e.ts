@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 import { SPACE_BACKGROUNDS } from '../../src/shell/background';
+import { colourOf } from '../support/page-checks';
 import { SOUND_URL, openStart, screen, startRun, withGame } from '../support/shell-page';
 import type * as SoundModule from '../../src/sound/sound';
 
@@ -152,7 +153,7 @@ test('each style shows its layers, publishes its mode, and clears the playfield 
     await startRun(page);
     const seen = await layers(page);
     expect.soft(seen, label).toMatchObject({ backdrop, wallpaper, opacity, vignette, flag: mode });
-    expect.soft(seen.bar === BLACK_70, `${label}: bars on black`).toBe(blackBars);
+    expect.soft(String(colourOf(seen.bar)) === String(colourOf(BLACK_70)), `${label}: bars on black`).toBe(blackBars);
     // A strip along the playfield's left edge, where nothing of the game is painted at the start.
     const alpha = await page.evaluate(() => {
       const canvas = document.getElementById('game-canvas') as HTMLCanvasElement;

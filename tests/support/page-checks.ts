@@ -11,6 +11,20 @@ export type StoreKey = (typeof STORE_KEYS)[number];
 export type StoreSnapshot = Partial<Record<StoreKey, string>>;
 
 /**
+ * A computed colour as channels 0 to 255 and an opacity to three places, whichever way the browser
+ * writes it: "rgba(0, 0, 0, 0.7)" for a colour written so, "color(srgb 0 0 0 / 0.7)" for a mixed one.
+ */
+export function colourOf(css: string): readonly number[] | null {
+  const legacy = /^rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)$/.exec(css);
+  const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(css);
+  const parts = legacy ?? srgb;
+  if (!parts) return null;
+  const unit = legacy ? 1 : 255;
+  const [r, g, b] = [parts[1], parts[2], parts[3]].map((c) => Math.round(Number(c) * unit));
+  return [r ?? 0, g ?? 0, b ?? 0, Math.round(Number(parts[4] ?? 1) * 1000) / 1000];
+}
+
+/**
  * Collects uncaught errors, error lines of the console and dialogs from now on. `ignoreLoadOf`
  * names resources whose failed load is the browser's own business (its tab icon, fetched late).
  */

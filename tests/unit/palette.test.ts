@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { INVADER_COLORS, PALETTE } from '../../src/render/palette';
+import { INVADER_COLORS, PALETTE, withAlpha } from '../../src/render/palette';
 import { invaderColor } from '../../src/render/formation';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -81,5 +81,70 @@ describe('one palette for the page, the playfield and the guide', () => {
     expect(glyphs.filter((g) => paintedColour(g.style, css) === undefined)).toEqual([]);
     // Colours written out in the markup would bypass the palette.
     expect(guideMarkup().match(/#[0-9a-f]{3,8}\b|rgba?\(|hsla?\(|\scolor=/gi)).toBeNull();
+  });
+});
+
+/** The files of a folder of the source, by path from the project's root. */
+function sourceFiles(dir: string, ext: string): string[] {
+  return readdirSync(new URL(`../../${dir}`, import.meta.url))
+    .filter((name) => name.endsWith(ext))
+    .map((name) => `${dir}/${name}`);
+}
+
+/** Colour keywords a declaration could name instead of a palette variable. */
+const NAMED_COLOURS = [
+  'black', 'white', 'red', 'green', 'blue', 'yellow', 'orange', 'cyan', 'magenta', 'purple', 'pink',
+  'gray', 'grey', 'silver', 'lime', 'aqua', 'navy', 'teal', 'maroon', 'olive', 'fuchsia', 'gold',
+];
+const HEX_OR_FUNCTION = String.raw`#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|oklab|oklch|lab|lch|color)\(`;
+/** In code also a channel triple such as `[255, 34, 68]`. */
+const RAW_IN_CODE = new RegExp(String.raw`${HEX_OR_FUNCTION}|\[\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\]`, 'gi');
+const RAW_IN_SHEET = new RegExp(String.raw`${HEX_OR_FUNCTION}|\b(?:${NAMED_COLOURS.join('|')})\b`, 'gi');
+
+const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '');
+
+/** The raw colours a program file writes, as "path: colour". */
+function rawInCode(path: string): string[] {
+  const code = withoutComments(read(path)).replace(/\/\/.*$/gm, '');
+  return [...code.matchAll(RAW_IN_CODE)].map((m) => `${path}: ${m[0]}`);
+}
+
+/** The raw colours in a style sheet's values, as "path: colour"; the palette's variables are where colours come from. */
+function rawInSheet(path: string): string[] {
+  let sheet = withoutComments(read(path));
+  if (path.endsWith('/base.css')) sheet = sheet.replace(/:root\s*\{[^}]*\}/, (root) => root.replace(/--[\w-]+\s*:\s*#[0-9a-f]+\s*;/gi, ''));
+  const values = sheet
+    .replace(/var\(--[\w-]+\)/g, 'var()')
+    // Selectors and the preludes of at-rules, then property names such as `white-space`.
+    .replace(/[^{};]*\{/g, '{')
+    .replace(/[\w-]+\s*:/g, ':');
+  return [...values.matchAll(RAW_IN_SHEET)].map((m) => `${path}: ${m[0]}`);
+}
+
+describe('no colour outside the palette', () => {
+  it('the style sheets name every colour through a palette variable', () => {
+    const sheets = sourceFiles('src/shell/styles', '.css');
+    expect(sheets.length).toBeGreaterThan(5);
+    expect(sheets.flatMap(rawInSheet)).toEqual([]);
+  });
+
+  it('the renderer, the backdrop with cursor and trail, the engine and the shell paint only colours of the palette', () => {
+    const code = [
+      ...sourceFiles('src/render', '.ts').filter((path) => !path.endsWith('/palette.ts')),
+      ...sourceFiles('src/backdrop', '.ts'),
+      ...sourceFiles('src/game', '.ts'),
+      ...sourceFiles('src/shell', '.ts'),
+    ];
+    expect(code.flatMap(rawInCode)).toEqual([]);
+  });
+
+  it('a translucent palette colour keeps its channels exactly', () => {
+    expect([
+      withAlpha(PALETTE.shield, 0.5),
+      withAlpha(PALETTE.white, 0),
+      withAlpha(PALETTE.cursorRed, 0.65),
+      withAlpha(PALETTE.black, 1),
+      withAlpha(PALETTE.pink, 0.123),
+    ]).toEqual(['rgba(0,200,255,0.5)', 'rgba(255,255,255,0)', 'rgba(157,11,14,0.65)', 'rgba(0,0,0,1)', 'rgba(255,150,170,0.123)']);
   });
 });
