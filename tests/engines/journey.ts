@@ -2,7 +2,8 @@
 // its font, the worker with everything stored, the menu by keys, a run with real keys, pause, a game
 // over with a name that survives a reload, every background with the pointer resting on a button,
 // the guide scrolled, and a reload with the server gone. Nothing may go wrong on the way: no error
-// of the page, no console error, and no page the engine threw away. Screenshots go to test-results/engines/.
+// of the page, no console error, and no page the engine threw away. Screenshots go to engine-results/
+// (not under test-results/, which the Chromium suite empties when it starts).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -14,7 +15,7 @@ import { VERSION } from '../../src/version';
 import type { EnginePage, Point } from './engine-page';
 import { RECORDED, type GameServer } from './server';
 
-export const SHOTS = join(process.cwd(), 'test-results', 'engines');
+export const SHOTS = join(process.cwd(), 'engine-results');
 
 /** How long the pointer rests on a button over each background; the crash case asks for more. */
 export const REST_MS = Number(process.env.SKARNOX_REST_MS ?? 10_000);
@@ -84,6 +85,7 @@ export class Watched {
 
   async shoot(name: string): Promise<Buffer> {
     const png = await this.page.screenshot();
+    mkdirSync(SHOTS, { recursive: true });
     writeFileSync(join(SHOTS, `${this.prefix}-${String(++this.shots).padStart(2, '0')}-${name}.png`), png);
     return png;
   }
@@ -319,6 +321,7 @@ export async function desktopJourney(w: Watched, server: GameServer): Promise<vo
     }),
   );
   for (const look of selects) expect(look).toEqual({ appearance: 'none', arrow: true, color: 'rgb(0, 255, 65)', background: 'rgb(0, 0, 0)' });
+  expect(await page.run(() => ['sfx-volume', 'bgm-volume'].map((id) => getComputedStyle(document.getElementById(id)!).appearance))).toEqual(['none', 'none']);
   await w.shoot('settings');
 
   // Every background, with the pointer resting on a button meanwhile; "Wallpaper" without a stored
