@@ -175,6 +175,25 @@ export function changedShare(a: Buffer, b: Buffer): number {
   return changed / all;
 }
 
+/**
+ * The pixels of a strip along a scrolling box's right edge, where the engine draws its scrollbar:
+ * how many are light (grey or white, the engines' own face) and whether a green thumb shows.
+ */
+function scrollbarStrip(shot: Buffer, box: { left: number; right: number; top: number; bottom: number; ratio: number }) {
+  const png = PNG.sync.read(shot);
+  let light = 0;
+  let green = 0;
+  for (let y = Math.ceil(box.top * box.ratio); y < Math.floor(box.bottom * box.ratio); y++) {
+    for (let x = Math.ceil(box.left * box.ratio); x < Math.floor(box.right * box.ratio); x++) {
+      const i = (y * png.width + x) * 4;
+      const [r, g, b] = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+      if (Math.min(r, g, b) > 110) light++;
+      if (g > 180 && r < 90 && b < 120) green++;
+    }
+  }
+  return { light, green: green > 50 };
+}
+
 function layers(w: Watched) {
   return w.page.run(() => {
     const shown = (id: string) => !document.getElementById(id)!.hidden;
@@ -364,9 +383,11 @@ export async function desktopJourney(w: Watched, server: GameServer): Promise<vo
   await page.mouseMove(guide);
   await page.wheel(guide, 300);
   await w.until('the guide scrolled', () => document.getElementById('guide-content')!.scrollTop > 100);
-  const bar = await page.run(() => getComputedStyle(document.getElementById('guide-content')!).getPropertyValue('scrollbar-color'));
-  expect(bar, 'scrollbar colours').not.toMatch(/^(auto)?$/);
-  await w.shoot('guide');
+  const box = await page.run(() => {
+    const r = document.getElementById('guide-content')!.getBoundingClientRect();
+    return { left: r.right - 14, right: r.right - 1, top: r.top + 1, bottom: r.bottom - 1, ratio: devicePixelRatio };
+  });
+  expect(scrollbarStrip(await w.shoot('guide'), box), 'the scrollbar').toEqual({ light: 0, green: true });
   await page.press('Enter');
   await w.until('the start screen', () => !document.querySelector<HTMLElement>('[data-screen="start"]')!.hidden);
 
