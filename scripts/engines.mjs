@@ -1,6 +1,7 @@
 // The journeys in Firefox and WebKit: finds Debian's browsers (installing them with apt-get when we
 // may), starts a sound server with a silent sink for them, runs the journeys and stops what it started.
-//   node scripts/engines.mjs                 both journeys (part of npm test; needs a build in dist/)
+//   node scripts/engines.mjs [firefox|webkit] both journeys, or those of one engine (part of npm
+//                                            test; needs a build in dist/)
 //   node scripts/engines.mjs --install       only install what is missing
 //   node scripts/engines.mjs --cursor-rest   WebKit, the pointer resting on a button over the falling
 //                                            digits for 60 s, ten times in a row
@@ -137,6 +138,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   } else if (args.includes('--cursor-rest')) {
     process.exit(runJourneys([], { SKARNOX_CURSOR_REST: '1' }));
   } else {
-    process.exit(runJourneys([], {}));
+    process.exit(runJourneys(args.filter((a) => !a.startsWith('--')), {}));
   }
 }

@@ -23,10 +23,10 @@ test('Firefox: a new player on the desktop, from the start screen to a reload wi
   }
 });
 
-test('Firefox: a phone, with a finger on FIRE', async () => {
-  const page = await launchFirefox({ width: 390, height: 844, scale: 3, touch: true });
+test('Firefox: a phone with no sound server, a finger on FIRE', async () => {
+  const page = await launchFirefox({ width: 390, height: 844, scale: 3, touch: true }, { PULSE_SERVER: 'unix:/nonexistent/skarnox-no-sound' });
   try {
-    await phoneJourney(new Watched(page, 'firefox-phone'), server);
+    await phoneJourney(new Watched(page, 'firefox-phone'), server, { soundServer: false });
   } finally {
     await page.close();
   }

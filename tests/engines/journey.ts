@@ -39,7 +39,10 @@ export class Watched {
   }
 
   private recorded(): Promise<Recorded | null> {
-    return this.page.run((name) => (window as unknown as Record<string, Recorded | undefined>)[name] ?? null, RECORDED);
+    return this.page.run((name) => {
+      const rec = (window as unknown as Record<string, Recorded | undefined>)[name];
+      return rec ? { errors: rec.errors, mark: rec.mark } : null;
+    }, RECORDED);
   }
 
   /** Notes the document now shown as the one to keep. */
@@ -294,6 +297,8 @@ export async function desktopJourney(w: Watched, server: GameServer): Promise<vo
   expect(seen.shown).toEqual(seen.engine);
   expect(seen.shown.level).toBe('1');
   await w.shoot('run');
+  // With a sound server the output runs once a key was pressed, as on a player's machine.
+  if (process.env.PULSE_SERVER) await w.until('the sound running', soundRunning);
 
   // Pause and go on with P.
   await page.press('p');
@@ -410,8 +415,20 @@ export async function desktopJourney(w: Watched, server: GameServer): Promise<vo
   expect(await w.allErrors(), 'errors').toEqual([]);
 }
 
+// Sent to the page as source, so each stands alone and names the recorder's global itself.
+/** The states of the page's audio outputs, which the recorder keeps. */
+function audioStates(): string[] {
+  const rec = (window as unknown as Record<string, { audio: AudioContext[] } | undefined>).skarnoxRecorded;
+  return (rec?.audio ?? []).map((c) => c.state);
+}
+
+function soundRunning(): boolean {
+  const rec = (window as unknown as Record<string, { audio: AudioContext[] } | undefined>).skarnoxRecorded;
+  return (rec?.audio ?? []).some((c) => c.state === 'running');
+}
+
 /** The phone journey: a window of 390 × 844, FIRE held by a finger where the engine offers touch. */
-export async function phoneJourney(w: Watched, server: GameServer): Promise<void> {
+export async function phoneJourney(w: Watched, server: GameServer, options: { soundServer?: boolean } = {}): Promise<void> {
   const { page } = w;
   await w.goto(`${server.origin}/`);
   await startScreen(w);
@@ -419,9 +436,11 @@ export async function phoneJourney(w: Watched, server: GameServer): Promise<void
     page.run(() => {
       const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
       const field = box('game-canvas');
+      const bar = document.getElementById('hud')!;
       return {
         width: innerWidth,
         noSideScroll: document.documentElement.scrollWidth <= innerWidth,
+        hudFits: bar.scrollWidth <= bar.clientWidth && box('hud').right <= innerWidth,
         fieldInWindow: field.top >= 0 && field.bottom <= innerHeight && field.right <= innerWidth && field.height > 100,
         fireShown: box('fire-btn').height > 0,
       };
@@ -429,7 +448,7 @@ export async function phoneJourney(w: Watched, server: GameServer): Promise<void
   await w.shoot('start');
   await w.clickOn('[data-difficulty="normal"]');
   await waitForRunning(w);
-  expect(await fits()).toEqual({ width: 390, noSideScroll: true, fieldInWindow: true, fireShown: true });
+  expect(await fits()).toEqual({ width: 390, noSideScroll: true, hudFits: true, fieldInWindow: true, fireShown: true });
   const fire = await w.centreOf('#fire-btn');
   if (await page.touchDown(fire)) {
     await w.until('FIRE held', () => document.activeElement !== null, 1000);
@@ -442,5 +461,10 @@ export async function phoneJourney(w: Watched, server: GameServer): Promise<void
   const seen = await hud(w);
   expect(seen.shown).toEqual(seen.engine);
   await w.shoot('run');
+  if (options.soundServer === false) {
+    // Without a sound server Firefox keeps the output suspended and never settles its resume();
+    // the run above went on all the same, since the game waits on no promise of the output.
+    expect(await page.run(audioStates)).toContain('suspended');
+  }
   expect(await w.allErrors(), 'errors').toEqual([]);
 }

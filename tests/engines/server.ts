@@ -22,10 +22,13 @@ export const RECORDED = 'skarnoxRecorded';
  * Runs before anything else of the page: uncaught errors, rejected promises nobody handles, error
  * lines of the console, and files that failed to load. Each load of the page gets a mark of its own,
  * so that a page the engine threw away and loaded anew (after a crash) is told from the old one.
+ * It also keeps every audio output the page makes, so that a journey can ask whether it runs.
  */
 const RECORDER = `<script>(() => {
-  const rec = { errors: [], mark: Math.random().toString(36).slice(2) };
+  const rec = { errors: [], mark: Math.random().toString(36).slice(2), audio: [] };
   window.${RECORDED} = rec;
+  const Output = window.AudioContext;
+  if (Output) window.AudioContext = class extends Output { constructor(...args) { super(...args); rec.audio.push(this); } };
   addEventListener('error', (e) => {
     const t = e.target;
     if (t && t !== window && (t.src || t.href)) rec.errors.push('failed to load: ' + (t.src || t.href));
