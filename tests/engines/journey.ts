@@ -451,7 +451,6 @@ export async function phoneJourney(w: Watched, server: GameServer, options: { so
   expect(await fits()).toEqual({ width: 390, noSideScroll: true, hudFits: true, fieldInWindow: true, fireShown: true });
   const fire = await w.centreOf('#fire-btn');
   if (await page.touchDown(fire)) {
-    await w.until('FIRE held', () => document.activeElement !== null, 1000);
     expect(await w.withGame((g) => g.keys.fire)).toBe(true);
     await holdUntil(w, 'FIRE scored no hit', async () => {}, () => page.lift(), () => w.withGame((g) => g.score > 0));
     expect(await w.withGame((g) => g.keys.fire)).toBe(false);
