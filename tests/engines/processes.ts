@@ -16,6 +16,8 @@ function endGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 process.on('exit', () => {
   for (const child of running) endGroup(child, 'SIGKILL');
 });
+// A runner that ends its worker with a signal would otherwise skip the exit handler above.
+for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.once(signal, () => process.exit(128));
 
 export function startGroup(command: string, args: string[], options: SpawnOptions): ChildProcess {
   const child = spawn(command, args, { ...options, detached: true });
