@@ -3,7 +3,7 @@
 // Run by "node scripts/engines.mjs --cursor-rest"; it is not part of npm test.
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { join } from 'node:path';
-import { changedShare, sleep, Watched } from './journey';
+import { changedPixels, sleep, Watched } from './journey';
 import { serveGame, type GameServer } from './server';
 import { launchWebKit } from './webkit';
 
@@ -41,7 +41,7 @@ test(`WebKit: the pointer rests on a button over "Matrix + Sterne" for 60 s, ${T
         await sleep(500);
         await w.alive(`${((Date.now() - started) / 1000).toFixed(1)} s into round ${round}`);
       }
-      expect(changedShare(first, await w.shoot('end')), 'the digits still fall').toBeGreaterThan(0.001);
+      expect(changedPixels(first, await w.shoot('end')), 'the digits still fall').toBeGreaterThan(40);
       expect(await w.allErrors()).toEqual([]);
       console.log(`round ${round}: ${REST_MS / 1000} s with the pointer on the button, the page alive`);
     } finally {

@@ -161,21 +161,22 @@ export function litPixels(shot: Buffer): number {
   return lit;
 }
 
-/** Share of the pixels of the outer fifths that differ between two screenshots of the same size. */
-export function changedShare(a: Buffer, b: Buffer): number {
+/**
+ * Pixels of the outer fifths that differ between two screenshots of the same size. Nothing but the
+ * backdrop moves there while the pointer rests in the middle, so a still page changes none.
+ */
+export function changedPixels(a: Buffer, b: Buffer): number {
   const pa = PNG.sync.read(a);
   const pb = PNG.sync.read(b);
   let changed = 0;
-  let all = 0;
   for (let y = 0; y < pa.height * 0.9; y++) {
     for (let x = 0; x < pa.width; x++) {
       if (x > pa.width / 5 && x < (pa.width * 4) / 5) continue;
       const i = (y * pa.width + x) * 4;
-      all++;
       if (Math.abs(pa.data[i]! - pb.data[i]!) + Math.abs(pa.data[i + 1]! - pb.data[i + 1]!) + Math.abs(pa.data[i + 2]! - pb.data[i + 2]!) > 24) changed++;
     }
   }
-  return changed / all;
+  return changed;
 }
 
 /**
@@ -377,7 +378,7 @@ export async function desktopJourney(w: Watched, server: GameServer): Promise<vo
       await sleep(500);
       await w.alive(`with the pointer on a button over "${mode}"`);
     }
-    if (shown.backdrop) expect(changedShare(first, await w.shoot(`background-${mode}-later`)), `${mode}: the backdrop moves`).toBeGreaterThan(0.001);
+    if (shown.backdrop) expect(changedPixels(first, await w.shoot(`background-${mode}-later`)), `${mode}: the backdrop moves`).toBeGreaterThan(40);
   }
   await w.clickOn('[data-screen="settings"] .btn-back');
 

@@ -74,10 +74,6 @@ export class WebDriverSession {
     await this.command('POST', '/actions', { actions });
   }
 
-  async releaseActions(): Promise<void> {
-    await this.command('DELETE', '/actions');
-  }
-
   async setWindowRect(rect: Partial<Rect>): Promise<Rect> {
     return (await this.command('POST', '/window/rect', rect)) as Rect;
   }
