@@ -1,6 +1,7 @@
 // The custom cursor: a dot on the pointer and a ring gliding after it, in place of the system
 // pointer, on devices without touch. Neither catches input; both only follow it.
 import { hasTouchInput } from './device';
+import { pulseAt } from './pulse';
 
 /** Elements under the pointer that put the cursor into its hover state. */
 export const HOVER_KINDS = 'a, button, [role="button"], input, select, textarea, label';
@@ -30,7 +31,9 @@ export function startCursor(dot: HTMLElement | null, ring: HTMLElement | null): 
   let rx = OFF_WINDOW;
   let ry = OFF_WINDOW;
   let moved = false;
-  let gliding = false;
+  /** Frame time at which the present hover began, or null outside the hover state. */
+  let pulseFrom: number | null = null;
+  let running = false;
 
   const show = (on: boolean): void => {
     dot.classList.toggle('shown', on);
@@ -39,6 +42,12 @@ export function startCursor(dot: HTMLElement | null, ring: HTMLElement | null): 
   const hover = (on: boolean): void => {
     dot.classList.toggle('hover', on);
     ring.classList.toggle('hover', on);
+    // Ended by the frame loop: a move from one part of a button to another leaves and enters again
+    // before the next frame, and the pulse goes on without a jump.
+    if (on) {
+      pulseFrom ??= performance.now();
+      wake();
+    }
   };
 
   window.addEventListener(
@@ -49,7 +58,7 @@ export function startCursor(dot: HTMLElement | null, ring: HTMLElement | null): 
       moved = true;
       place(dot, mx, my);
       show(true);
-      startGlide();
+      wake();
     },
     { passive: true },
   );
@@ -63,19 +72,29 @@ export function startCursor(dot: HTMLElement | null, ring: HTMLElement | null): 
   document.documentElement.addEventListener('mouseleave', () => show(false));
   document.documentElement.addEventListener('mouseenter', () => show(moved));
 
-  const glide = (): void => {
+  const glide = (now: number): void => {
     const nx = rx + (mx - rx) * RING_GLIDE;
     const ny = ry + (my - ry) * RING_GLIDE;
-    // A ring that has reached the dot needs no new style and no further frame until the pointer moves.
-    gliding = Math.abs(nx - rx) > 0.005 || Math.abs(ny - ry) > 0.005;
+    // A ring that has reached the dot needs no new style and, unless the dot pulses, no further frame.
+    const gliding = Math.abs(nx - rx) > 0.005 || Math.abs(ny - ry) > 0.005;
     if (gliding) place(ring, nx, ny);
     rx = nx;
     ry = ny;
-    if (gliding) requestAnimationFrame(glide);
+    if (pulseFrom !== null && !dot.classList.contains('hover')) {
+      pulseFrom = null;
+      dot.style.removeProperty('transform');
+      dot.style.removeProperty('--pulse-opacity');
+    } else if (pulseFrom !== null) {
+      const { scale, opacity } = pulseAt(Math.max(0, now - pulseFrom));
+      dot.style.transform = `translate(-50%, -50%) scale(${scale.toFixed(3)})`;
+      dot.style.setProperty('--pulse-opacity', opacity.toFixed(3));
+    }
+    running = gliding || pulseFrom !== null;
+    if (running) requestAnimationFrame(glide);
   };
-  const startGlide = (): void => {
-    if (gliding || typeof requestAnimationFrame !== 'function') return;
-    gliding = true;
+  function wake(): void {
+    if (running || typeof requestAnimationFrame !== 'function') return;
+    running = true;
     requestAnimationFrame(glide);
-  };
+  }
 }
