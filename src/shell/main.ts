@@ -15,6 +15,7 @@ import { byId } from './dom';
 import { installCallbacks, run } from './flow';
 import { installGameOver } from './game-over';
 import { installGamepad } from './gamepad';
+import { installInstallOffer, showOfflineReady, startFromShortcut } from './install';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
 import { installSettingsControls } from './settings';
 import { installSteadyFrame } from './steady-frame';
@@ -51,9 +52,11 @@ function startUp(): Skarnox {
   installPlayControls(engine);
   installGamepad(engine);
   installAwayPause(engine);
+  installInstallOffer();
 
-  registerSW();
+  registerSW(showOfflineReady);
   showScreen('start');
+  startFromShortcut(engine);
   return engine;
 }
 

@@ -29,23 +29,27 @@ function guideMarkup(): string {
 interface Glyph {
   readonly kind: 'icon' | 'tag';
   readonly glyph: string;
-  /** The colour the glyph is painted in, as written in its style attribute. */
+  /** The tint class the glyph is painted with, if any. */
+  readonly tint: string | undefined;
+  /** A style attribute, which the page's content policy would refuse. */
   readonly style: string | undefined;
 }
 
 function guideGlyphs(): Glyph[] {
-  const spans = guideMarkup().matchAll(/<span class="guide-(icon|tag)"([^>]*)>([^<]*)<\/span>/g);
-  return [...spans].map(([, kind, attrs, glyph]) => ({
+  const spans = guideMarkup().matchAll(/<span class="guide-(icon|tag)((?: [\w-]+)*)"([^>]*)>([^<]*)<\/span>/g);
+  return [...spans].map(([, kind, classes, attrs, glyph]) => ({
     kind: kind as Glyph['kind'],
     glyph: glyph ?? '',
+    tint: /\btint-[\w-]+/.exec(classes ?? '')?.[0],
     style: /\sstyle="([^"]*)"/.exec(attrs ?? '')?.[1],
   }));
 }
 
-/** The value of `color: var(--name)` from the style sheet, or undefined for anything else. */
-function paintedColour(style: string | undefined, css: Map<string, string>): string | undefined {
-  const name = /^color:\s*var\(--([\w-]+)\)$/.exec(style?.trim() ?? '')?.[1];
-  return name === undefined ? undefined : css.get(name);
+/** The colour a tint class paints in, when its rule is `color: var(--name)`; undefined for anything else. */
+function paintedColour(tint: string | undefined, css: Map<string, string>): string | undefined {
+  if (tint === undefined) return undefined;
+  const rule = new RegExp(`\\.${tint}\\s*\\{\\s*color:\\s*var\\(--([\\w-]+)\\);?\\s*\\}`).exec(read('src/shell/styles/menus.css'));
+  return rule?.[1] === undefined ? undefined : css.get(rule[1]);
 }
 
 describe('one palette for the page, the playfield and the guide', () => {
@@ -59,7 +63,7 @@ describe('one palette for the page, the playfield and the guide', () => {
     const css = cssColours();
     const invaderRows = guideGlyphs()
       .filter((g) => g.glyph === '👾')
-      .map((g) => paintedColour(g.style, css));
+      .map((g) => paintedColour(g.tint, css));
     expect(invaderRows).toEqual([0, 1, 2].map(invaderColor).map((c) => c.toLowerCase()));
     expect(invaderRows).toEqual(INVADER_COLORS.map((c) => c.toLowerCase()));
   });
@@ -69,7 +73,8 @@ describe('one palette for the page, the playfield and the guide', () => {
     const glyphs = guideGlyphs();
     expect(glyphs.filter((g) => g.kind === 'icon').length).toBeGreaterThan(30);
     expect(glyphs.filter((g) => g.kind === 'tag').map((g) => g.glyph)).toEqual(['Leicht', 'Normal', 'Schwer']);
-    expect(glyphs.filter((g) => paintedColour(g.style, css) === undefined)).toEqual([]);
+    expect(glyphs.filter((g) => paintedColour(g.tint, css) === undefined)).toEqual([]);
+    expect(glyphs.filter((g) => g.style !== undefined)).toEqual([]);
     // Colours written out in the markup would bypass the palette.
     expect(guideMarkup().match(/#[0-9a-f]{3,8}\b|rgba?\(|hsla?\(|\scolor=/gi)).toBeNull();
   });
