@@ -14,7 +14,7 @@ function builtNames(): Plugin {
     transformIndexHtml: { order: 'pre', handler: (html) => html.replaceAll(VERSION_MARK, VERSION) },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const [path = '', query] = (req.url ?? '').split('?');
+        const [path = ''] = (req.url ?? '').split('?');
         if (path === `/${STYLE_FILE}`) {
           void joinStyles(server.config.root).then((css) => {
             res.setHeader('Content-Type', 'text/css');
@@ -23,7 +23,9 @@ function builtNames(): Plugin {
           return;
         }
         const source = DEV_PATHS[path];
-        if (source) req.url = query ? `${source}?${query}` : source;
+        // The release query is for the offline cache of the built page; on a source file it would
+        // keep the dev server from seeing that the file is TypeScript.
+        if (source) req.url = source;
         next();
       });
     },

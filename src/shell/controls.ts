@@ -1,7 +1,7 @@
 // Keyboard, touch, FIRE button and weapon-bar taps, turned into the engine's input.
 import type { Skarnox } from '../game/skarnox';
 import { byId, elementOf, isButtonFocused, isFormControlFocused, isInputFieldFocused } from './dom';
-import { doPause, quitGame } from './flow';
+import { doPause, escapeRun } from './flow';
 import { forgetHeldKeys, noteKeyDown, noteKeyUp } from './held-keys';
 import { menuStep } from './screens';
 import { steerTowards, type Steer } from './steering';
@@ -67,8 +67,7 @@ export function playStep(game: Skarnox, e: KeyboardEvent): void {
       if (game.running) doPause(game);
       break;
     case 'escape':
-      if (game.running && !game.paused) doPause(game);
-      else if (game.paused) quitGame(game);
+      escapeRun(game);
       break;
   }
 }

@@ -17,7 +17,7 @@ import {
 } from './hud';
 import { forgetRun, storeNextLevel, storeRun } from './saved-run';
 import { menuAppeared, nav, showScreen } from './screens';
-import { cancelPreviewStop } from './settings';
+import { cancelPreviewStop, openSettings } from './settings';
 
 /** Start level by the key each difficulty button carries. */
 export const DIFFICULTY_LEVELS: Readonly<Record<string, number>> = { easy: 1, normal: 3, hard: 6 };
@@ -88,6 +88,8 @@ export function showPauseState(paused: boolean): void {
 }
 
 export function doPause(game: Skarnox): void {
+  // Only the run in view pauses and resumes: the settings opened from the pause keep it paused underneath.
+  if (nav.currentScreen !== 'game') return;
   const resuming = game.running && game.paused;
   const paused = game.togglePause();
   if (paused) storeRun(game);
@@ -100,6 +102,32 @@ export function doPause(game: Skarnox): void {
     Sound.startBgm();
     playHooks.onPlay?.();
   }
+}
+
+/** Escape, and the pad's back button, during a run: the first pauses, the next, while paused, ends the run. */
+export function escapeRun(game: Skarnox): void {
+  if (game.running && !game.paused) doPause(game);
+  else if (game.paused) quitGame(game);
+}
+
+/** "Einstellungen" in the pause overlay: the settings screen over the paused run, whose "Zurück" leads back to it. */
+export function openPauseSettings(game: Skarnox): void {
+  if (!game.running || !game.paused) return;
+  openSettings(() => backToPausedRun(game));
+}
+
+function backToPausedRun(game: Skarnox): void {
+  if (!game.running) {
+    showScreen('start');
+    return;
+  }
+  // A paused run is silent: a preview still playing ends here, and its stop must not cut the resumed music.
+  cancelPreviewStop();
+  Sound.stopBgm();
+  showScreen('game');
+  showPauseState(true);
+  // The field may have changed size while hidden; measuring again also repaints the paused frame on the new background.
+  game._resize();
 }
 
 export function quitGame(game: Skarnox): void {

@@ -2,12 +2,14 @@
 // It drives the same flags and operations as the keys, and only when its own state changes, so a
 // pad at rest never overrides the keyboard or a finger.
 import type { Skarnox } from '../game/skarnox';
-import { doPause } from './flow';
-import { menuMove } from './screens';
+import { doPause, escapeRun } from './flow';
+import { backButton, menuMove, type MenuMove } from './screens';
+import { settingsPadMove } from './settings-pad';
 
 /** Button indices of the standard mapping. */
 const BUTTON = {
   fire: 0,
+  back: 1,
   prevWeapon: 4,
   nextWeapon: 5,
   start: 9,
@@ -32,6 +34,7 @@ export interface PadState {
   left: boolean;
   right: boolean;
   fire: boolean;
+  back: boolean;
   prevWeapon: boolean;
   nextWeapon: boolean;
   start: boolean;
@@ -40,7 +43,7 @@ export interface PadState {
 }
 
 export const PAD_AT_REST: Readonly<PadState> = {
-  left: false, right: false, fire: false, prevWeapon: false, nextWeapon: false, start: false, up: false, down: false,
+  left: false, right: false, fire: false, back: false, prevWeapon: false, nextWeapon: false, start: false, up: false, down: false,
 };
 
 function isStandardPad(pad: PadLike | null | undefined): pad is PadLike {
@@ -61,6 +64,7 @@ export function padState(pads: readonly PadLike[]): PadState {
     state.left ||= down(BUTTON.left) || stickX < -STICK_DEAD_ZONE;
     state.right ||= down(BUTTON.right) || stickX > STICK_DEAD_ZONE;
     state.fire ||= down(BUTTON.fire);
+    state.back ||= down(BUTTON.back);
     state.prevWeapon ||= down(BUTTON.prevWeapon);
     state.nextWeapon ||= down(BUTTON.nextWeapon);
     state.start ||= down(BUTTON.start);
@@ -75,13 +79,25 @@ export function applyPadChange(game: Skarnox, was: Readonly<PadState>, now: Read
   const pressed = (control: keyof PadState) => now[control] && !was[control];
   if (now.left !== was.left) game.keys.left = now.left;
   if (now.right !== was.right) game.keys.right = now.right;
-  // On the menu screens the d-pad and the bottom button work the menu as the arrows and Enter do.
-  if (pressed('up')) menuMove('up');
-  if (pressed('down')) menuMove('down');
-  if (now.fire !== was.fire && !(now.fire && menuMove('press'))) game.keys.fire = now.fire;
+  // On the menu screens the d-pad and the bottom button work the menu as the arrows and Enter do;
+  // on the settings screen they walk, change and press its controls.
+  const menu = (move: MenuMove): boolean => settingsPadMove(move) || menuMove(move);
+  if (pressed('up')) menu('up');
+  if (pressed('down')) menu('down');
+  if (pressed('left')) settingsPadMove('left');
+  if (pressed('right')) settingsPadMove('right');
+  if (now.fire !== was.fire && !(now.fire && menu('press'))) game.keys.fire = now.fire;
   if (pressed('prevWeapon')) game.switchWeapon(-1);
   if (pressed('nextWeapon')) game.switchWeapon(1);
   if (pressed('start') && game.running) doPause(game);
+  if (pressed('back')) goBack(game);
+}
+
+/** The right face button goes back wherever Escape does: "Zurück", else the pause and the end of a run. */
+function goBack(game: Skarnox): void {
+  const back = backButton();
+  if (back !== null) back.click();
+  else escapeRun(game);
 }
 
 function connectedPads(): PadLike[] {

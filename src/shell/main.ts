@@ -17,6 +17,7 @@ import { installGameOver } from './game-over';
 import { installGamepad } from './gamepad';
 import { paintIcons } from './icons';
 import { installSavedRun } from './resume';
+import { installInstallOffer, showOfflineReady, startFromShortcut } from './install';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
 import { installScrollHints } from './scroll-hints';
 import { installRemeasure } from './remeasure';
@@ -59,9 +60,11 @@ function startUp(): Skarnox {
   installGamepad(engine);
   installAwayPause(engine);
   installSavedRun(engine);
+  installInstallOffer();
 
-  registerSW();
+  registerSW(showOfflineReady);
   showScreen('start');
+  startFromShortcut(engine);
   return engine;
 }
 

@@ -81,7 +81,7 @@ function focusMarked(): void {
 }
 
 /** Laid out on the page: not hidden itself nor inside anything hidden. */
-function isShown(el: Element): boolean {
+export function isShown(el: Element): boolean {
   return el.getClientRects().length > 0;
 }
 
@@ -159,7 +159,8 @@ function isBackKey(key: string): boolean {
   return key === 'Backspace' && !inText;
 }
 
-function backButton(): HTMLButtonElement | null {
+/** The current screen's "Zurück", which Escape and the pad's back button press; null on the other screens. */
+export function backButton(): HTMLButtonElement | null {
   const name = nav.currentScreen;
   if (!SCREENS_WITH_BACK.has(name) || !isScreenKey(name)) return null;
   return screens[name]?.querySelector<HTMLButtonElement>(BACK_BUTTON) ?? null;

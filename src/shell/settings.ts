@@ -11,6 +11,7 @@ import {
   storedWallpaper,
 } from './background';
 import { byId } from './dom';
+import { clearPadFocus } from './settings-pad';
 import { showScreen } from './screens';
 import { writeStored } from './storage';
 import { wallpaperFromFile } from './wallpaper';
@@ -84,8 +85,16 @@ function showPreview(url: string): void {
   preview.hidden = false;
 }
 
-/** The action of "Einstellungen": every control shows the current state, then the screen opens. */
-export function openSettings(): void {
+/** Where "Zurück" leads: the start screen, or back to the paused run the screen was opened from. */
+let leaveSettings: () => void = () => showScreen('start');
+
+/**
+ * The action of "Einstellungen": every control shows the current state, then the screen opens.
+ * `back` is what "Zurück" does; the start screen when none is given.
+ */
+export function openSettings(back: () => void = () => showScreen('start')): void {
+  leaveSettings = back;
+  clearPadFocus();
   showToggle(byId('sfx-toggle'), Sound.getSfxEnabled());
   showVolume('sfx-volume', 'sfx-volume-label', Sound.getSfxVolume());
   showToggle(byId('bgm-toggle'), Sound.getBgmEnabled());
@@ -152,6 +161,7 @@ async function takeWallpaper(input: HTMLInputElement): Promise<void> {
 
 /** Installs the actions of the screen's controls. */
 export function installSettingsControls(): void {
+  byId('screen-settings').querySelector('.btn-back')?.addEventListener('click', () => leaveSettings());
   const sfxToggle = byId('sfx-toggle');
   sfxToggle.addEventListener('click', () => {
     Sound.setSfxEnabled(!Sound.getSfxEnabled());

@@ -72,15 +72,25 @@ async function decode(file: Blob): Promise<Decoded | null> {
 }
 
 async function decodeWithImage(file: Blob): Promise<Decoded | null> {
-  const url = URL.createObjectURL(file);
+  // The page's content policy lets pictures come from data URLs, not from blob URLs.
+  const url = await dataUrlOf(file);
+  if (url === null) return null;
   const img = new Image();
   try {
     img.src = url;
     await img.decode();
-    if (img.naturalWidth === 0 || img.naturalHeight === 0) throw new Error('empty picture');
-    return { source: img, width: img.naturalWidth, height: img.naturalHeight, release: () => URL.revokeObjectURL(url) };
+    if (img.naturalWidth === 0 || img.naturalHeight === 0) return null;
+    return { source: img, width: img.naturalWidth, height: img.naturalHeight, release: () => undefined };
   } catch {
-    URL.revokeObjectURL(url);
     return null;
   }
+}
+
+function dataUrlOf(file: Blob): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(file);
+  });
 }

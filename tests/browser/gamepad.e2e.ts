@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { marked, openStart, screen, startRun, waitForRunning, withGame } from '../support/shell-page';
+import { SOUND_URL, marked, openStart, screen, startRun, waitForRunning, withGame } from '../support/shell-page';
 import { VERSION } from '../../src/version';
+import type * as SoundModule from '../../src/sound/sound';
 
 interface PadInput {
   stickX?: number;
@@ -37,12 +38,14 @@ test.beforeEach(async ({ page }) => {
 });
 
 const A = 0;
+const B = 1;
 const LB = 4;
 const RB = 5;
 const START = 9;
 const UP = 12;
 const DOWN = 13;
 const LEFT = 14;
+const RIGHT = 15;
 
 /** Sets the pad and lets a few display frames pass, so that it has been polled. */
 async function pad(page: Page, input: PadInput | null): Promise<void> {
@@ -167,6 +170,125 @@ test.describe('gamepad', () => {
     await expect(page.locator('#go-entry')).toBeVisible();
     await tap(page, DOWN);
     await expect(marked(page)).toHaveText('Überspringen');
+    await tap(page, A);
+    await expect(screen(page, 'start')).toBeVisible();
+    expect((await keys(page)).fire).toBe(false);
+  });
+
+  test('the right face button goes back wherever Escape does: "Zurück", the pause, the end of the run', async ({ page }) => {
+    await openStart(page);
+    await pad(page, {});
+    for (const [button, key] of [['Highscores', 'highscore'], ['Anleitung', 'guide'], ['Einstellungen', 'settings']] as const) {
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await expect(screen(page, key)).toBeVisible();
+      await tap(page, B);
+      await expect(screen(page, 'start'), key).toBeVisible();
+    }
+    // On the start screen there is nowhere to go back to.
+    await tap(page, B);
+    await expect(screen(page, 'start')).toBeVisible();
+
+    await startRun(page);
+    await tap(page, B);
+    await expect(page.locator('#pause-overlay')).toBeVisible();
+    expect(await withGame(page, (g) => g.paused)).toBe(true);
+    await tap(page, B);
+    await expect(screen(page, 'start')).toBeVisible();
+    expect(await withGame(page, (g) => g.running)).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('trov-highscores'))).toBeNull();
+  });
+
+  test('in the pause the d-pad walks its three buttons; the settings open over the run and the back button returns to it', async ({ page }) => {
+    await openStart(page);
+    await pad(page, {});
+    await startRun(page);
+    await tap(page, START);
+    await expect(marked(page)).toHaveText('Spiel fortsetzen');
+    await tap(page, DOWN);
+    await expect(marked(page)).toHaveText('Einstellungen');
+    await tap(page, DOWN);
+    await expect(marked(page)).toHaveText('Spiel beenden');
+    await tap(page, DOWN);
+    await expect(marked(page)).toHaveText('Spiel fortsetzen');
+    await tap(page, UP);
+    await tap(page, UP);
+    await tap(page, A);
+    await expect(screen(page, 'settings')).toBeVisible();
+    // Start pauses and resumes the run in view only.
+    await tap(page, START);
+    await expect(screen(page, 'settings')).toBeVisible();
+    await tap(page, B);
+    await expect(screen(page, 'game')).toBeVisible();
+    await expect(page.locator('#pause-overlay')).toBeVisible();
+    expect(await withGame(page, (g) => [g.running, g.paused])).toEqual([true, true]);
+    expect((await keys(page)).fire).toBe(false);
+  });
+
+  test('on the settings screen the d-pad walks the controls, left and right change sliders and lists, the bottom button presses', async ({ page }) => {
+    await openStart(page);
+    await pad(page, {});
+    await tap(page, UP);
+    await expect(marked(page)).toHaveText('Einstellungen');
+    await tap(page, A);
+    await expect(screen(page, 'settings')).toBeVisible();
+    await expect(marked(page)).toHaveText('Anhören');
+    const focused = () => page.evaluate(() => document.activeElement?.id ?? '');
+    const looksFocused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        return getComputedStyle(el).outlineStyle !== 'none' || el.classList.contains('focused');
+      });
+    const sound = () =>
+      page.evaluate(async (url) => {
+        const { Sound } = (await import(url)) as typeof SoundModule;
+        return { sfx: Sound.getSfxEnabled(), sfxVolume: Sound.getSfxVolume(), bgmVolume: Sound.getBgmVolume(), melody: Sound.getBgmMelody() };
+      }, SOUND_URL);
+
+    // Up from the marked "Anhören": the melody list, which takes the look and the mark leaves the buttons.
+    await tap(page, UP);
+    expect(await focused()).toBe('bgm-melody');
+    expect(await looksFocused()).toBe(true);
+    await expect(marked(page)).toHaveCount(0);
+    await tap(page, RIGHT);
+    await tap(page, RIGHT);
+    await tap(page, LEFT);
+    expect((await sound()).melody).toBe(1);
+    await expect(page.locator('#bgm-melody option:checked')).toHaveText('Dark Pulse');
+
+    await tap(page, UP);
+    await tap(page, UP);
+    await tap(page, UP);
+    expect(await focused()).toBe('sfx-volume');
+    await tap(page, LEFT);
+    await tap(page, LEFT);
+    await expect(page.locator('#sfx-volume-label')).toHaveText('60%');
+    for (let i = 0; i < 6; i++) await tap(page, RIGHT);
+    await expect(page.locator('#sfx-volume-label')).toHaveText('100%');
+    await tap(page, UP);
+    expect(await focused()).toBe('sfx-toggle');
+    await tap(page, A);
+    await expect(page.locator('#sfx-toggle')).toHaveText('AUS');
+    expect(await sound()).toEqual({ sfx: false, sfxVolume: 1, bgmVolume: 0.5, melody: 1 });
+
+    await tap(page, UP);
+    expect(await focused()).toBe('bg-select');
+    await tap(page, LEFT);
+    await expect(page.locator('#bg-select')).toHaveValue('space');
+    for (let i = 0; i < 4; i++) await tap(page, RIGHT);
+    await expect(page.locator('#bg-select')).toHaveValue('wallpaper');
+    expect(await page.evaluate(() => [localStorage.getItem('trov-bg'), (globalThis as { trovBackgroundMode?: string }).trovBackgroundMode])).toEqual([
+      'wallpaper',
+      'wallpaper',
+    ]);
+    // The "Bild:" row has come into view and is the next control.
+    await tap(page, DOWN);
+    expect(await focused()).toBe('wallpaper-btn');
+
+    // Up from the first control wraps to "Zurück", which takes the mark; the bottom button presses it.
+    await tap(page, UP);
+    await tap(page, UP);
+    await expect(marked(page)).toHaveText('Zurück');
+    expect(await looksFocused()).toBe(true);
     await tap(page, A);
     await expect(screen(page, 'start')).toBeVisible();
     expect((await keys(page)).fire).toBe(false);

@@ -138,6 +138,8 @@ test.describe('keys on the menu screens', () => {
     await expect(marked(page)).toHaveText('Spiel fortsetzen');
 
     await page.keyboard.press('ArrowDown');
+    await expect(marked(page)).toHaveText('Einstellungen');
+    await page.keyboard.press('ArrowDown');
     await expect(marked(page)).toHaveText('Spiel beenden');
     await page.keyboard.press('ArrowDown');
     await expect(marked(page)).toHaveText('Spiel fortsetzen');

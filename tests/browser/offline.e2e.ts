@@ -161,6 +161,10 @@ test.describe('requests after the installation', () => {
     const other = await startServer(DIST);
     try {
       await openControlled(app, server);
+      // The game's own page may reach no other origin (its content policy); a page of ours without
+      // that policy can, and the worker must still leave such requests alone.
+      await app.goto(`${server.origin}${PROBES.echo}?user=page`);
+      expect(await app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       const url = `${other.origin}${PROBES.stored}`;
       for (let i = 0; i < 2; i++) expect(await fetchText(app, url)).toEqual([200, 'probe']);
       expect(other.hitsOf(PROBES.stored)).toHaveLength(2);

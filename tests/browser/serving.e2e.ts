@@ -37,4 +37,20 @@ test.describe('npm run dev', () => {
     expect(await statuses(request, base, KNOWN)).toEqual(expected(KNOWN, 200));
     expect(await statuses(request, base, UNKNOWN)).toEqual(expected(UNKNOWN, 404));
   });
+
+  test('the game plays from the sources under the page\'s content policy, its live reload included', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+    });
+    const connected = page.waitForEvent('websocket');
+    await page.goto(`${base}/`);
+    await expect(page.locator('[data-screen="start"]')).toBeVisible();
+    expect((await connected).url()).toMatch(/^ws:\/\/127\.0\.0\.1:/);
+    await page.getByRole('button', { name: 'Leicht', exact: true }).click();
+    await expect(page.locator('#hud-level')).toHaveText('1');
+    await expect(page.locator('#hud-timer')).not.toHaveText('0:00', { timeout: 5000 });
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+  });
 });

@@ -29,8 +29,9 @@ export async function openStart(page: Page): Promise<void> {
 export function withGame<R, A = undefined>(page: Page, fn: (game: Skarnox, arg: A) => R, arg?: A): Promise<Awaited<R>> {
   return page.evaluate(
     async ([url, source, value]) => {
-      const { game } = (await import(url)) as { game: Skarnox };
+      // Made before the first wait: the page's content policy forbids eval, except in the evaluation itself.
       const run = (0, eval)(`(${source})`) as (g: Skarnox, a: unknown) => unknown;
+      const { game } = (await import(url)) as { game: Skarnox };
       return run(game, value);
     },
     [SHELL_URL, fn.toString(), arg] as const,

@@ -29,32 +29,33 @@ function guideMarkup(): string {
 interface Glyph {
   readonly kind: 'icon' | 'tag';
   readonly glyph: string;
-  /** The colour the glyph is painted in: its style attribute, or the rule of its colour class. */
+  /** The class the glyph takes its colour from (a tint, or an invader row's face), if any. */
+  readonly tint: string | undefined;
+  /** A style attribute, which the page's content policy would refuse. */
   readonly style: string | undefined;
 }
 
-/** The declarations of each class rule of the menus' style sheet that sets only a colour, by class. */
+/** The palette variable each class rule of the menus' style sheet that sets only a colour paints in, by class. */
 function colourClasses(): Map<string, string> {
-  const rules = read('src/shell/styles/menus.css').matchAll(/\.([\w-]+)\s*\{\s*(color:[^;]+);\s*\}/g);
-  return new Map([...rules].map(([, name, decl]) => [name ?? '', decl ?? '']));
+  const rules = read('src/shell/styles/menus.css').matchAll(/\.([\w-]+)\s*\{\s*color:\s*var\(--([\w-]+)\);?\s*\}/g);
+  return new Map([...rules].map(([, name, variable]) => [name ?? '', variable ?? '']));
 }
 
 function guideGlyphs(): Glyph[] {
-  const classes = colourClasses();
-  const spans = guideMarkup().matchAll(/<span class="guide-(icon|tag)([^"]*)"([^>]*)>([^<]*)<\/span>/g);
-  return [...spans].map(([, kind, more, attrs, glyph]) => ({
+  const paints = colourClasses();
+  const spans = guideMarkup().matchAll(/<span class="guide-(icon|tag)((?: [\w-]+)*)"([^>]*)>([^<]*)<\/span>/g);
+  return [...spans].map(([, kind, classes, attrs, glyph]) => ({
     kind: kind as Glyph['kind'],
     glyph: glyph ?? '',
-    style:
-      /\sstyle="([^"]*)"/.exec(attrs ?? '')?.[1] ??
-      (more ?? '').split(' ').map((name) => classes.get(name)).find((decl) => decl !== undefined),
+    tint: (classes ?? '').split(' ').find((name) => paints.has(name)),
+    style: /\sstyle="([^"]*)"/.exec(attrs ?? '')?.[1],
   }));
 }
 
-/** The value of `color: var(--name)` from the style sheet, or undefined for anything else. */
-function paintedColour(style: string | undefined, css: Map<string, string>): string | undefined {
-  const name = /^color:\s*var\(--([\w-]+)\)$/.exec(style?.trim() ?? '')?.[1];
-  return name === undefined ? undefined : css.get(name);
+/** The colour a class paints in, when its rule is `color: var(--name)`; undefined for anything else. */
+function paintedColour(tint: string | undefined, css: Map<string, string>): string | undefined {
+  const variable = tint === undefined ? undefined : colourClasses().get(tint);
+  return variable === undefined ? undefined : css.get(variable);
 }
 
 describe('one palette for the page, the playfield and the guide', () => {
@@ -68,7 +69,7 @@ describe('one palette for the page, the playfield and the guide', () => {
     const css = cssColours();
     const invaderRows = guideGlyphs()
       .filter((g) => g.glyph === '👾')
-      .map((g) => paintedColour(g.style, css));
+      .map((g) => paintedColour(g.tint, css));
     expect(invaderRows).toEqual([0, 1, 2].map(invaderColor).map((c) => c.toLowerCase()));
     expect(invaderRows).toEqual(INVADER_COLORS.map((c) => c.toLowerCase()));
   });
@@ -78,7 +79,8 @@ describe('one palette for the page, the playfield and the guide', () => {
     const glyphs = guideGlyphs();
     expect(glyphs.filter((g) => g.kind === 'icon').length).toBeGreaterThan(30);
     expect(glyphs.filter((g) => g.kind === 'tag').map((g) => g.glyph)).toEqual(['Leicht', 'Normal', 'Schwer']);
-    expect(glyphs.filter((g) => paintedColour(g.style, css) === undefined)).toEqual([]);
+    expect(glyphs.filter((g) => paintedColour(g.tint, css) === undefined)).toEqual([]);
+    expect(glyphs.filter((g) => g.style !== undefined)).toEqual([]);
     // Colours written out in the markup would bypass the palette.
     expect(guideMarkup().match(/#[0-9a-f]{3,8}\b|rgba?\(|hsla?\(|\scolor=/gi)).toBeNull();
   });
