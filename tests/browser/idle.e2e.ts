@@ -29,8 +29,13 @@ async function requestsWithin(page: Page, ms: number): Promise<number> {
   return (await frameRequests(page)) - before;
 }
 
-/** Moves the mouse along a circle around (x, y) and lets it rest at the centre. */
+/**
+ * Moves the mouse along a circle around (x, y) and lets it rest at the centre, which lies on no
+ * button: over one, the cursor's hover pulse moves on, as it should.
+ */
 async function circle(page: Page, x: number, y: number): Promise<void> {
+  const under = await page.evaluate(([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.closest('button, select, input, a, label') ?? null, [x, y]);
+  expect(under, 'the resting place is clear of controls').toBeNull();
   for (let i = 0; i <= 30; i++) {
     const a = (i / 30) * Math.PI * 2;
     await page.mouse.move(x + Math.cos(a) * 150, y + Math.sin(a) * 100);
@@ -82,7 +87,7 @@ test.describe('a menu left alone', () => {
     test(`in "${mode}" asks for no frame once the pointer rests; pointer and mode bring the loops back`, async ({ page }) => {
       await page.addInitScript((m) => localStorage.setItem('trov-bg', m), mode);
       await openStart(page);
-      await circle(page, 640, 400);
+      await circle(page, 200, 400);
       expect(await trailPainted(page)).toBeGreaterThan(200);
       await expectAtRest(page);
 
@@ -104,6 +109,8 @@ test.describe('a menu left alone', () => {
       expect(await requestsWithin(page, 500)).toBeGreaterThan(10);
 
       await page.locator('#bg-select').selectOption(mode);
+      // Off the controls: over one, the cursor's hover pulse goes on moving, as it should.
+      await circle(page, 200, 400);
       await expectAtRest(page);
     });
   }
@@ -115,7 +122,7 @@ test.describe('a menu left alone with reduced motion', () => {
   test('in "matrix" asks for no frame once the pointer rests; a new mode is painted at once', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('trov-bg', 'matrix'));
     await openStart(page);
-    await circle(page, 640, 400);
+    await circle(page, 200, 400);
     await expectAtRest(page);
     const matrix = await backdropDigest(page);
     expect(matrix.painted).toBeGreaterThan(5_000);
@@ -123,6 +130,7 @@ test.describe('a menu left alone with reduced motion', () => {
     await chooseMode(page, 'stars');
     await expect.poll(async () => (await backdropDigest(page)).digest).not.toBe(matrix.digest);
     expect((await backdropDigest(page)).painted).toBeGreaterThan(5_000);
+    await circle(page, 200, 400);
     await expectAtRest(page);
   });
 });
