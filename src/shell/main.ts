@@ -2,6 +2,7 @@
 // one engine and shows the start screen.
 import { startBackdrop, type BackdropHandle } from '../backdrop/backdrop';
 import { startCursor } from '../backdrop/cursor';
+import { startScanlines } from '../backdrop/scanlines';
 import { startTrail } from '../backdrop/trail';
 import { Skarnox } from '../game/skarnox';
 import { registerSW } from '../offline/register';
@@ -28,6 +29,7 @@ function canvasById(id: string): HTMLCanvasElement | null {
 export const backdrop: BackdropHandle = startBackdrop(canvasById('backdrop'));
 startCursor(document.getElementById('cursor-dot'), document.getElementById('cursor-ring'));
 startTrail(canvasById('cursor-trail'));
+startScanlines(canvasById('scanlines'));
 
 function startUp(): Skarnox {
   buildScreens();
