@@ -12,9 +12,11 @@ const SETTLE_FRAMES = 600;
 export interface BackdropHandle {
   /** Paint on every frame (1) or every other frame (2); the motion still runs on every frame. */
   setPaintEvery(n: 1 | 2): void;
+  /** Whether the layer is in sight now. */
+  isShown(): boolean;
 }
 
-const NO_BACKDROP: BackdropHandle = { setPaintEvery: () => {} };
+const NO_BACKDROP: BackdropHandle = { setPaintEvery: () => {}, isShown: () => false };
 
 function backgroundMode(): unknown {
   return (globalThis as { trovBackgroundMode?: unknown }).trovBackgroundMode;
@@ -116,5 +118,6 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
     setPaintEvery: (n) => {
       paintEvery = n === 2 ? 2 : 1;
     },
+    isShown: () => isShown(canvas),
   };
 }

@@ -64,4 +64,5 @@ export const game = startUp();
 
 /** Watches the frame rate during runs; when frames come late, the backdrop paints less first. */
 export const steadyFrame = installSteadyFrame(game);
+steadyFrame.isBackdropShown = () => backdrop.isShown();
 steadyFrame.onBackdropPaintEvery = (n) => backdrop.setPaintEvery(n);
