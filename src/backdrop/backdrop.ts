@@ -1,6 +1,6 @@
 // The animated backdrop behind every screen: its own display-frame loop, started with the page.
 // It moves every frame for the life of the page; it paints only what someone can see.
-import { makePainter, paintBackdrop, type Painter } from './paint';
+import { makePainter, paintBackdrop, type CoveredRows, type Painter } from './paint';
 import { prefersReducedMotion } from './device';
 import { advanceBackdrop, makeBackdropState, resizeBackdrop, type BackdropState } from './state';
 
@@ -14,9 +14,13 @@ export interface BackdropHandle {
   setPaintEvery(n: 1 | 2): void;
   /** Whether the layer is in sight now. */
   isShown(): boolean;
+  /** Tells where something opaque in front covers whole rows of the window; those rows are left unpainted. */
+  coverBy(source: () => CoveredRows | null): void;
 }
 
-const NO_BACKDROP: BackdropHandle = { setPaintEvery: () => {}, isShown: () => false };
+const NO_BACKDROP: BackdropHandle = { setPaintEvery: () => {}, isShown: () => false, coverBy: () => {} };
+
+const coverText = (c: CoveredRows | null): string => (c ? `${c.top}-${c.bottom}` : '');
 
 function backgroundMode(): unknown {
   return (globalThis as { trovBackgroundMode?: unknown }).trovBackgroundMode;
@@ -57,16 +61,24 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   /** What the still picture shows, or '' when it must be painted again. */
   let stillOf = '';
   let settled = false;
+  let coverSource: (() => CoveredRows | null) | null = null;
+  /** The covered rows of the last painting, as text. */
+  let paintedCover = '';
 
-  const paint = (): void => {
+  const paint = (cover: CoveredRows | null): void => {
     painter ??= makePainter(ctx);
-    if (painter) paintBackdrop(ctx, state, painter);
+    const covering = coverText(cover);
+    // Rows that come under cover are cleared once, so that nothing stale waits there.
+    if (covering !== paintedCover) ctx.clearRect(0, 0, canvas.width, canvas.height);
+    if (painter) paintBackdrop(ctx, state, painter, cover);
+    paintedCover = covering;
   };
 
   const paintStill = (): void => {
     const mode = backgroundMode();
     const shown = isShown(canvas);
-    const of = `${String(mode)}|${shown}`;
+    const cover = coverSource?.() ?? null;
+    const of = `${String(mode)}|${shown}|${coverText(cover)}`;
     if (of === stillOf) return;
     stillOf = of;
     if (!settled) {
@@ -74,7 +86,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
       settled = true;
     }
     state.rain = mode !== 'stars';
-    if (shown) paint();
+    if (shown) paint(cover);
   };
 
   // The shell sets the mode right after this first step and before anything is shown, so the
@@ -91,8 +103,9 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
       advanceBackdrop(state, backgroundMode() !== 'stars');
       frame++;
       const shown = isShown(canvas);
-      // A layer coming into view gets its picture at once, whatever frame it is.
-      if (shown && (!wasShown || frame % paintEvery === 0)) paint();
+      const cover = shown ? (coverSource?.() ?? null) : null;
+      // A layer coming into view gets its picture at once, whatever frame it is; so do rows uncovered.
+      if (shown && (!wasShown || frame % paintEvery === 0 || coverText(cover) !== paintedCover)) paint(cover);
       wasShown = shown;
     }
     requestAnimationFrame(step);
@@ -119,5 +132,9 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
       paintEvery = n === 2 ? 2 : 1;
     },
     isShown: () => isShown(canvas),
+    coverBy: (source) => {
+      coverSource = source;
+      stillOf = '';
+    },
   };
 }

@@ -19,6 +19,7 @@ import { installGamepad } from './gamepad';
 import { buildScreens, installMenuFocusSync, showScreen } from './screens';
 import { installSettingsControls } from './settings';
 import { installSteadyFrame } from './steady-frame';
+import { watchPlayfieldCover } from './playfield-cover';
 
 function canvasById(id: string): HTMLCanvasElement | null {
   const el = document.getElementById(id);
@@ -55,6 +56,7 @@ function startUp(): Skarnox {
   installAwayPause(engine);
 
   registerSW();
+  backdrop.coverBy(watchPlayfieldCover(byId('game-canvas')));
   showScreen('start');
   return engine;
 }
