@@ -34,8 +34,10 @@ function stars(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures):
     const tw = twinkle(star, s.t);
     if (tw <= 0) continue;
     const b = star.a * tw;
-    const cx = star.x * s.W;
-    const cy = star.y * s.H;
+    // Stars stand still: on whole pixels their pictures are copied instead of resampled, half a
+    // pixel at most from where they would be, which nobody tells from a twinkle.
+    const cx = Math.round(star.x * s.W);
+    const cy = Math.round(star.y * s.H);
     const r = star.r * tw;
     const core = b * 1.3;
     if (core < 1) {
