@@ -22,7 +22,7 @@ export async function measureAudio(browser, url, script, rounds) {
   const version = await readVersion(root);
   const page = await browser.newPage();
   try {
-    // An empty page of the origin (the server answers unknown paths with the game): nothing else runs beside the rendering.
+    // An empty page of the origin, supplied here: nothing else runs beside the rendering.
     const blank = new globalThis.URL('bench-audio', url).href;
     await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>audio</title>' }));
     await page.goto(blank);

@@ -1,10 +1,10 @@
 // Late display frames of the built page as a player gets it, in headless Chromium with software
-// painting: the share of display-frame intervals over 25 ms. Three runs:
-// - a plain level on a slowed phone-sized window: 390×844 at pixel ratio 3, the CPU slowed 4× through
-//   the DevTools protocol (the usual stand-in for a mid-range phone), no input;
-// - 30 s of scripted play in the heaviest background ("matrix": the backdrop with its digit rain),
-//   the pointer moving over the window and the keys held as a player would, at 1280×720 ratio 1 and
-//   1920×1080 ratio 2.
+// painting: the share of display-frame intervals over 25 ms, each run 30 s of scripted play (the
+// pointer moving over the window and the keys held as a player would):
+// - on a slowed phone-sized window: 390×844 at pixel ratio 3, the CPU slowed 4× through the DevTools
+//   protocol (the usual stand-in for a mid-range phone), in "matrix" (the backdrop with its digit
+//   rain) and in "space" (a still picture behind a see-through playfield);
+// - in "matrix" at 1280×720 ratio 1 and 1920×1080 ratio 2.
 // `node bench/late-frames.mjs` builds and measures them alone.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +38,7 @@ const SETTLE_MS = Number(process.env.BENCH_LATE_SETTLE_MS) || 2000;
  * @property {number} seconds
  * @property {number} worstMs
  * @property {number} deepestStep the deepest step of the frame-rate fallback
+ * @property {number} lowestRatio the playfield's lowest pixel ratio meanwhile
  */
 
 /**
@@ -45,17 +46,17 @@ const SETTLE_MS = Number(process.env.BENCH_LATE_SETTLE_MS) || 2000;
  * @type {readonly LateFrameRun[]}
  */
 export const LATE_FRAME_RUNS = [
-  {
-    key: 'latePhone',
-    scene: 'Late frames, plain level, 390×844 ratio 3, CPU slowed 4×',
-    target: 0.02,
+  ...['matrix', 'space'].map((background) => ({
+    key: `latePhone-${background}`,
+    scene: `Late frames, 30 s of play, ${background}, 390×844 ratio 3, CPU slowed 4×`,
+    target: 0.01,
     context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
     cpuSlowdown: 4,
     difficulty: 'Leicht',
-    background: null,
-    played: false,
-    measureMs: Number(process.env.BENCH_LATE_MEASURE_MS) || 15000,
-  },
+    background,
+    played: true,
+    measureMs: Number(process.env.BENCH_LATE_MEASURE_MS) || 30000,
+  })),
   {
     key: 'lateMatrix720',
     scene: 'Late frames, 30 s of play, matrix, 1280×720 ratio 1',
@@ -65,18 +66,18 @@ export const LATE_FRAME_RUNS = [
     difficulty: 'Normal',
     background: 'matrix',
     played: true,
-    measureMs: 30000,
+    measureMs: Number(process.env.BENCH_LATE_MEASURE_MS) || 30000,
   },
   {
     key: 'lateMatrix1080',
     scene: 'Late frames, 30 s of play, matrix, 1920×1080 ratio 2',
-    target: 0.01,
+    target: 0.005,
     context: { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 2 },
     cpuSlowdown: 1,
     difficulty: 'Normal',
     background: 'matrix',
     played: true,
-    measureMs: 30000,
+    measureMs: Number(process.env.BENCH_LATE_MEASURE_MS) || 30000,
   },
 ];
 
@@ -85,7 +86,7 @@ export const LATE_FRAME_RUNS = [
  * between levels counts as the run), taken by a frame loop of its own; also the deepest step the
  * page's frame-rate fallback took meanwhile, since a step down makes the frames cheaper.
  * @param {number} ms
- * @returns {Promise<{ intervals: number[], deepestStep: number }>}
+ * @returns {Promise<{ intervals: number[], deepestStep: number, lowestRatio: number }>}
  */
 function frameIntervals(ms) {
   const doc = globalThis.document;
@@ -94,6 +95,7 @@ function frameIntervals(ms) {
     /** @type {number[]} */
     const intervals = [];
     let deepestStep = 0;
+    let lowestRatio = Infinity;
     /** @type {number | null} */
     let last = null;
     /** @type {number | null} */
@@ -104,9 +106,11 @@ function frameIntervals(ms) {
       last = t;
       end ??= t + ms;
       deepestStep = Math.max(deepestStep, globalThis.benchShell?.steadyFrame.step ?? 0);
+      const field = doc.getElementById('game-canvas');
+      if (field instanceof globalThis.HTMLCanvasElement && field.clientWidth > 0) lowestRatio = Math.min(lowestRatio, field.width / field.clientWidth);
       // A run that ends (the cannon lost its last life) would leave the page idle and flatter the figure.
       if (t < end && inRun()) globalThis.requestAnimationFrame(step);
-      else done({ intervals, deepestStep });
+      else done({ intervals, deepestStep, lowestRatio });
     };
     globalThis.requestAnimationFrame(step);
   });
@@ -178,11 +182,11 @@ async function oneRun(browser, url, run, version) {
     await page.waitForTimeout(SETTLE_MS);
     const measuring = page.evaluate(frameIntervals, run.measureMs);
     if (run.played) await play(page, run, measuring);
-    const { intervals, deepestStep } = await measuring;
+    const { intervals, deepestStep, lowestRatio } = await measuring;
     if (run.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const late = intervals.filter((ms) => ms > LATE_FRAME_MS).length;
     const seconds = intervals.reduce((a, b) => a + b, 0) / 1000;
-    return { frames: intervals.length, late, seconds, worstMs: Math.max(0, ...intervals), deepestStep };
+    return { frames: intervals.length, late, seconds, worstMs: Math.max(0, ...intervals), deepestStep, lowestRatio };
   } finally {
     await context.close();
   }
@@ -199,7 +203,7 @@ export async function measureLateFrames(browser, url, { runs = LATE_FRAME_RUNS, 
   /** @type {Record<string, LateFrames & { share: number }>} */
   const results = {};
   for (const run of runs) {
-    const sum = { frames: 0, late: 0, seconds: 0, worstMs: 0, deepestStep: 0 };
+    const sum = { frames: 0, late: 0, seconds: 0, worstMs: 0, deepestStep: 0, lowestRatio: Infinity };
     for (let i = 0; i < rounds; i++) {
       const r = await oneRun(browser, url, run, version);
       sum.frames += r.frames;
@@ -207,6 +211,7 @@ export async function measureLateFrames(browser, url, { runs = LATE_FRAME_RUNS, 
       sum.seconds += r.seconds;
       sum.worstMs = Math.max(sum.worstMs, r.worstMs);
       sum.deepestStep = Math.max(sum.deepestStep, r.deepestStep);
+      sum.lowestRatio = Math.min(sum.lowestRatio, r.lowestRatio);
     }
     results[run.key] = { ...sum, share: sum.frames > 0 ? sum.late / sum.frames : NaN };
   }
@@ -217,8 +222,9 @@ export async function measureLateFrames(browser, url, { runs = LATE_FRAME_RUNS, 
  * The notes of a run's row: what the share is of, and what the page did meanwhile.
  * @param {LateFrames} figures
  */
-export function lateFramesNote({ frames, late, seconds, worstMs, deepestStep }) {
-  const fallback = deepestStep === 0 ? 'full quality throughout' : `frame-rate fallback reached step ${deepestStep}`;
+export function lateFramesNote({ frames, late, seconds, worstMs, deepestStep, lowestRatio }) {
+  const ratio = Number.isFinite(lowestRatio) ? `, playfield ratio down to ${Number(lowestRatio.toFixed(3))}` : '';
+  const fallback = deepestStep === 0 ? 'full quality throughout' : `frame-rate fallback reached step ${deepestStep}${ratio}`;
   return `${late} of ${frames} intervals over ${LATE_FRAME_MS} ms in ${seconds.toFixed(1)} s, worst ${worstMs.toFixed(0)} ms; ${fallback}`;
 }
 

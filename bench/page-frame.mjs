@@ -97,7 +97,8 @@ async function taskSeconds(cdp) {
  */
 export async function measurePageFrame(browser, url, busyScript) {
   const version = await readVersion(root);
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  // The busy fight is a script of the bench's own, which the page's content policy would refuse.
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, bypassCSP: true });
   try {
     await context.addInitScript(() => globalThis.localStorage.setItem('trov-bg', 'matrix'));
     await context.addInitScript(timeEveryFrame);

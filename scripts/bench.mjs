@@ -1,7 +1,9 @@
 // npm run bench: one report, one row per figure with its target and whether it is met. The scene rows
 // come from interleaved rounds in Node and headless Chromium; the page rows measure the built game.
-// The rows themselves live in bench/.
+// The rows themselves live in bench/. On a busy machine BENCH_BASE names another checkout whose
+// dist/ is measured beside this one, page row by page row, its figure given in the notes.
 import { ensureDeps } from './ensure-deps.mjs';
+import { availableParallelism, loadavg } from 'node:os';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -17,6 +19,7 @@ const { LATE_FRAME_RUNS, measureLateFrames, lateFramesNote } = await import('../
 const { PAGE_FRAME_SCENE, PAGE_FRAME_TARGET_MS, measurePageFrame } = await import('../bench/page-frame.mjs');
 const { AUDIO_SAMPLE_RATE, AUDIO_SECONDS, AUDIO_TARGET, measureAudio } = await import('../bench/audio-row.mjs');
 const { precached, shippedJs } = await import('../bench/sizes.mjs');
+const { IDLE_MEASURE_MS, IDLE_RUNS, measureIdle } = await import('../bench/idle-cpu.mjs');
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench-results', 'build');
@@ -26,6 +29,11 @@ const JS_GZIP_LIMIT_BYTES = 35_000;
 const MIB = 1024 * 1024;
 const PRECACHE_LIMIT_BYTES = 3 * MIB;
 const PRECACHE_FILE_LIMIT_BYTES = 1 * MIB;
+/** A scene row whose round medians spread wider than this share of their median is measured again. */
+const MAX_SPREAD = 0.2;
+const MAX_REPEATS = 2;
+const BASE = process.env.BENCH_BASE ? resolve(process.env.BENCH_BASE) : null;
+const loadAtStart = loadavg();
 
 /**
  * Scene rows: where each runs, what the figure is per, its key in its runner, and its target as a
@@ -117,28 +125,65 @@ async function measureRow(row) {
   if (!measure) throw new Error(`no Node row ${row.key}`);
   return measure();
 }
-const results = ROWS.map((row) => ({ row, medians: /** @type {number[]} */ ([]), p95s: /** @type {number[]} */ ([]) }));
+const results = ROWS.map((row) => ({ row, medians: /** @type {number[]} */ ([]), p95s: /** @type {number[]} */ ([]), repeats: 0 }));
+/** How far a row's round medians lie apart, as a share of their median. @param {readonly number[]} xs */
+const spreadOf = (xs) => (Math.max(...xs) - Math.min(...xs)) / ([...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN);
+/** @param {(typeof results)[number]} result */
+const oneRound = async (result) => {
+  const r = await measureRow(result.row);
+  result.medians.push(r.median);
+  result.p95s.push(r.p95);
+};
 for (let round = 0; round < ROUNDS; round++) {
-  for (const result of results) {
-    const r = await measureRow(result.row);
-    result.medians.push(r.median);
-    result.p95s.push(r.p95);
+  for (const result of results) await oneRound(result);
+}
+// Rows the machine disturbed in some rounds more than in others get as many rounds again, interleaved.
+for (let repeat = 1; repeat <= MAX_REPEATS; repeat++) {
+  const wide = results.filter((r) => spreadOf(r.medians) > MAX_SPREAD);
+  if (wide.length === 0) break;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const result of wide) await oneRound(result);
   }
+  for (const result of wide) result.repeats = repeat;
 }
 await page.close();
 
-// Page rows: the built game as a player gets it.
+// Page rows: the built game as a player gets it, and the other build beside it when one is named.
 const server = await serveDist();
-let late;
+const baseServer = BASE ? await serveDist({ from: BASE }) : null;
+/** @type {Record<string, import('../bench/late-frames.mjs').LateFrames & { share: number }>} */
+const late = {};
+/** @type {Record<string, import('../bench/late-frames.mjs').LateFrames & { share: number }>} */
+const baseLate = {};
+/** @type {Awaited<ReturnType<typeof measureIdle>>} */
+const idle = {};
+/** @type {Awaited<ReturnType<typeof measureIdle>>} */
+const baseIdle = {};
+/** @type {Record<string, number>} the load over the last minute as each page row began */
+const loadAt = {};
 let pageFrame;
+let basePageFrame = null;
 let audio;
+const busyScript = readFileSync(join(outDir, 'busy-page.js'), 'utf8');
 try {
-  late = await measureLateFrames(browser, server.url);
-  pageFrame = await measurePageFrame(browser, server.url, readFileSync(join(outDir, 'busy-page.js'), 'utf8'));
+  loadAt.pageFrame = loadavg()[0] ?? NaN;
+  pageFrame = await measurePageFrame(browser, server.url, busyScript);
+  if (baseServer) basePageFrame = await measurePageFrame(browser, baseServer.url, busyScript);
+  for (const run of LATE_FRAME_RUNS) {
+    loadAt[run.key] = loadavg()[0] ?? NaN;
+    Object.assign(late, await measureLateFrames(browser, server.url, { runs: [run] }));
+    if (baseServer) Object.assign(baseLate, await measureLateFrames(browser, baseServer.url, { runs: [run] }));
+  }
+  for (const run of IDLE_RUNS) {
+    loadAt[run.key] = loadavg()[0] ?? NaN;
+    Object.assign(idle, await measureIdle(browser, server.url, [run]));
+    if (baseServer) Object.assign(baseIdle, await measureIdle(browser, baseServer.url, [run]));
+  }
   audio = await measureAudio(browser, server.url, readFileSync(join(outDir, 'audio-page.js'), 'utf8'), ROUNDS);
 } finally {
   await browser.close();
   await server.close();
+  await baseServer?.close();
 }
 const js = shippedJs(distDir);
 const stored = precached(distDir, ASSETS);
@@ -179,11 +224,12 @@ const add = (scene, at, figure, target, met, notes = '') => {
 const median = Object.fromEntries(results.map(({ row, medians }) => [`${row.where}:${row.key}`, middle(medians)]));
 /** @param {string} key */
 const chromiumMedian = (key) => median[`chromium:${key}`] ?? NaN;
-for (const { row, medians, p95s } of results) {
+for (const { row, medians, p95s, repeats } of results) {
   const med = middle(medians);
   const p95 = middle(p95s);
   const share = med / FRAME_BUDGET_MS;
-  const notes = `p95 ${figureOf(p95, row.unit)} (${pct(p95 / FRAME_BUDGET_MS, 2)}), per ${row.per}`;
+  const spread = `spread ${pct(spreadOf(medians), 0)} over ${medians.length} rounds${repeats > 0 ? `, repeated ${repeats}× for a spread over ${pct(MAX_SPREAD, 0)}` : ''}`;
+  const notes = `p95 ${figureOf(p95, row.unit)} (${pct(p95 / FRAME_BUDGET_MS, 2)}), per ${row.per}; ${spread}`;
   if (row.share !== undefined) {
     add(row.scene, row.where, `${figureOf(med, row.unit)} = ${pct(share, 2)}`, `≤ ${limit(row.share)} of 16.7 ms`, share <= row.share, notes);
   } else if (row.ms !== undefined) {
@@ -204,14 +250,31 @@ for (const { row, medians, p95s } of results) {
   }
 }
 
+/** @param {string} key */
+const loadNote = (key) => `load ${(loadAt[key] ?? NaN).toFixed(1)} at its start`;
 add(
   PAGE_FRAME_SCENE, 'page', ms(pageFrame.median), `≤ ${ms(PAGE_FRAME_TARGET_MS)}`, pageFrame.median <= PAGE_FRAME_TARGET_MS,
-  `script + forced canvas painting per display frame, median of ${pageFrame.frames} frames, p95 ${ms(pageFrame.p95)}; main thread busy ${ms(pageFrame.mainThreadMs)} per frame`,
+  `script + forced canvas painting per display frame, median of ${pageFrame.frames} frames, p95 ${ms(pageFrame.p95)}; main thread busy ${ms(pageFrame.mainThreadMs)} per frame; ${loadNote('pageFrame')}${basePageFrame ? `; base ${ms(basePageFrame.median)}, main thread ${ms(basePageFrame.mainThreadMs)}` : ''}`,
 );
 for (const run of LATE_FRAME_RUNS) {
   const r = late[run.key];
   if (!r) throw new Error(`no late-frame figures for ${run.key}`);
-  add(run.scene, 'page', pct(r.share), run.target === 0 ? '0 %' : `≤ ${limit(run.target)}`, r.share <= run.target, lateFramesNote(r));
+  const base = baseLate[run.key];
+  const baseNote = base ? `; base ${pct(base.share)} (${lateFramesNote(base)})` : '';
+  add(run.scene, 'page', pct(r.share), run.target === 0 ? '0 %' : `≤ ${limit(run.target)}`, r.share <= run.target, `${lateFramesNote(r)}; ${loadNote(run.key)}${baseNote}`);
+}
+// The backdrop's own painting at the menu's size, as a share of a core at 60 frames a second.
+const backdropPaintShare = (chromiumMedian('backdrop720') * 60) / 1000;
+for (const run of IDLE_RUNS) {
+  const r = idle[run.key];
+  if (!r) throw new Error(`no idle figures for ${run.key}`);
+  const target = run.target ?? backdropPaintShare + (run.overBackdrop ?? 0);
+  const targetText = run.target === null ? `≤ ${pct(target)} (backdrop's painting ${pct(backdropPaintShare)} + ${limit(run.overBackdrop ?? 0)})` : `≤ ${limit(target)}`;
+  const base = baseIdle[run.key];
+  add(
+    `Idle high-score screen, ${IDLE_MEASURE_MS / 1000} s alone, ${run.mode}, 1280×720`, 'page', `${pct(r.processShare)} of a core`, targetText, r.processShare <= target,
+    `CPU time of all the browser's processes; the page's main thread ${pct(r.mainShare)}; ${loadNote(run.key)}${base ? `; base ${pct(base.processShare)}, main thread ${pct(base.mainShare)}` : ''}`,
+  );
 }
 add('JS shipped, gzip -9', 'dist', kb(js.gzipBytes), `≤ ${kb(JS_GZIP_LIMIT_BYTES)}`, js.gzipBytes <= JS_GZIP_LIMIT_BYTES, `${js.files.join(' + ')}; ${kib(js.gzipBytes)}; 1 KB = 1000 bytes`);
 add('Precached, all files', 'dist', mib(stored.total), `≤ ${mib(PRECACHE_LIMIT_BYTES)}`, stored.total <= PRECACHE_LIMIT_BYTES, `${stored.count} entries of the worker's list`);
@@ -229,7 +292,9 @@ const widths = header.map((h, c) => Math.max(h.length, ...lines.map((l) => l[c]?
 const fmt = (cells) => cells.map((cell, c) => (c === cells.length - 1 ? cell : cell.padEnd(widths[c] ?? 0))).join('  ').trimEnd();
 console.log(`\nSkarnox QV benchmark: scene rows are medians of ${ROUNDS} interleaved rounds (BENCH_ROUNDS); shares are of the 16.7 ms frame budget.`);
 console.log('Chromium is headless with software painting; its scene rows time batches of 10 frames (its clock steps by 0.1 ms).');
-console.log('Built-page rows run the built game served from dist/; late frames are display-frame intervals over 25 ms.\n');
+console.log('Built-page rows run the built game served from dist/; late frames are display-frame intervals over 25 ms.');
+if (BASE) console.log(`Each built-page row also ran the build in ${BASE}/dist, right after this one; its figures are in the notes as "base".`);
+console.log(`Load at the start (1, 5, 15 min): ${loadAtStart.map((x) => x.toFixed(1)).join(', ')} on ${availableParallelism()} cores.\n`);
 console.log(fmt(header));
 console.log(widths.map((w, c) => '-'.repeat(c === widths.length - 1 ? Math.min(w, 40) : w)).join('  '));
 for (const l of lines) console.log(fmt(l));

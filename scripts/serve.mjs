@@ -8,14 +8,15 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Serves dist/ as it is on `port` (a free one when none is given); gives its address and a function
- * that stops the server.
- * @param {{ port?: number, strict?: boolean }} [options]
+ * that stops the server. `from` names another checkout whose dist/ is served instead, as the bench
+ * does to measure an earlier build beside this one.
+ * @param {{ port?: number, strict?: boolean, from?: string }} [options]
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export async function serveDist({ port, strict = true } = {}) {
+export async function serveDist({ port, strict = true, from = root } = {}) {
   port ??= await freePort();
   const server = await preview({
-    root,
+    root: from,
     configFile: false,
     // Unknown paths get 404, as from any static host, instead of the start page.
     appType: 'mpa',

@@ -1,7 +1,7 @@
 // The animated backdrop behind every screen: its own display-frame loop, started with the page.
 // It moves and paints only while someone can see it: hidden, or standing still for reduced motion,
 // it asks for no display frame until its layer, the mode or the window changes.
-import { makePainter, paintBackdrop, type Painter } from './paint';
+import { makePainter, paintBackdrop, type CoveredRows, type Painter } from './paint';
 import { prefersReducedMotion } from './device';
 import { advanceBackdrop, makeBackdropState, resizeBackdrop, type BackdropState } from './state';
 import { appliedLook } from '../background-mode';
@@ -12,9 +12,17 @@ const SETTLE_FRAMES = 600;
 export interface BackdropHandle {
   /** Paint on every frame (1) or every other frame (2); the motion still runs on every frame. */
   setPaintEvery(n: 1 | 2): void;
+  /** Whether the layer is in sight now. */
+  isShown(): boolean;
+  /** Tells where something opaque in front covers whole rows of the window; those rows are left unpainted. */
+  coverBy(source: () => CoveredRows | null): void;
+  /** The covered rows have changed: a still picture is painted again. */
+  coverChanged(): void;
 }
 
-const NO_BACKDROP: BackdropHandle = { setPaintEvery: () => {} };
+const NO_BACKDROP: BackdropHandle = { setPaintEvery: () => {}, isShown: () => false, coverBy: () => {}, coverChanged: () => {} };
+
+const coverText = (c: CoveredRows | null): string => (c ? `${c.top}-${c.bottom}` : '');
 
 /** Calls `changed` after every write of the mode flag, whoever writes it. */
 function onModeWritten(changed: () => void): void {
@@ -64,16 +72,24 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   /** What the still picture shows, or '' when it must be painted again. */
   let stillOf = '';
   let settled = false;
+  let coverSource: (() => CoveredRows | null) | null = null;
+  /** The covered rows of the last painting, as text. */
+  let paintedCover = '';
 
-  const paint = (): void => {
+  const paint = (cover: CoveredRows | null): void => {
     painter ??= makePainter(ctx);
-    if (painter) paintBackdrop(ctx, state, painter);
+    const covering = coverText(cover);
+    // Rows that come under cover are cleared once, so that nothing stale waits there.
+    if (covering !== paintedCover) ctx.clearRect(0, 0, canvas.width, canvas.height);
+    if (painter) paintBackdrop(ctx, state, painter, cover);
+    paintedCover = covering;
   };
 
   const paintStill = (): void => {
     const { rain } = appliedLook();
     const shown = isShown(canvas);
-    const of = `${rain}|${shown}`;
+    const cover = coverSource?.() ?? null;
+    const of = `${rain}|${shown}|${coverText(cover)}`;
     if (of === stillOf) return;
     stillOf = of;
     if (!settled) {
@@ -81,7 +97,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
       settled = true;
     }
     state.rain = rain;
-    if (shown) paint();
+    if (shown) paint(cover);
   };
 
   let requested = false;
@@ -104,8 +120,9 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
     }
     advanceBackdrop(state, appliedLook().rain);
     frame++;
-    // A layer coming into view gets its picture at once, whatever frame it is.
-    if (!wasShown || frame % paintEvery === 0) paint();
+    const cover = coverSource?.() ?? null;
+    // A layer coming into view gets its picture at once, whatever frame it is; so do rows uncovered.
+    if (!wasShown || frame % paintEvery === 0 || coverText(cover) !== paintedCover) paint(cover);
     wasShown = true;
     wake();
   };
@@ -136,6 +153,16 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   return {
     setPaintEvery: (n) => {
       paintEvery = n === 2 ? 2 : 1;
+    },
+    isShown: () => isShown(canvas),
+    coverBy: (source) => {
+      coverSource = source;
+      stillOf = '';
+      wake();
+    },
+    coverChanged: () => {
+      stillOf = '';
+      wake();
     },
   };
 }

@@ -34,8 +34,10 @@ function stars(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures):
     const tw = twinkle(star, s.t);
     if (tw <= 0) continue;
     const b = star.a * tw;
-    const cx = star.x * s.W;
-    const cy = star.y * s.H;
+    // Stars stand still: on whole pixels their pictures are copied instead of resampled, half a
+    // pixel at most from where they would be, which nobody tells from a twinkle.
+    const cx = Math.round(star.x * s.W);
+    const cy = Math.round(star.y * s.H);
     const r = star.r * tw;
     const core = b * 1.3;
     if (core < 1) {
@@ -105,15 +107,44 @@ export function makePainter(measure: CanvasRenderingContext2D): Painter | null {
   return pics ? { pics, rain: new RainPainter(pics) } : null;
 }
 
-/** One frame of the backdrop from its state, the whole surface anew. */
-export function paintBackdrop(ctx: CanvasRenderingContext2D, s: BackdropState, painter: Painter): void {
+/** Rows of the surface, from `top` up to `bottom` (not included), that something opaque covers across its whole width. */
+export interface CoveredRows {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The covered rows as far as they lie on a surface H high and hide anything; null when none do. */
+function coverOn(covered: CoveredRows | null, H: number): CoveredRows | null {
+  if (!covered) return null;
+  const top = Math.max(0, Math.ceil(covered.top));
+  const bottom = Math.min(H, Math.floor(covered.bottom));
+  return bottom > top ? { top, bottom } : null;
+}
+
+/**
+ * One frame of the backdrop from its state, the whole surface anew, but for the rows `covered`
+ * hides: those are neither cleared nor painted, as nobody sees them.
+ */
+export function paintBackdrop(ctx: CanvasRenderingContext2D, s: BackdropState, painter: Painter, covered: CoveredRows | null = null): void {
   const { pics } = painter;
-  ctx.clearRect(0, 0, s.W, s.H);
+  const cover = coverOn(covered, s.H);
+  if (cover) {
+    ctx.clearRect(0, 0, s.W, cover.top);
+    ctx.clearRect(0, cover.bottom, s.W, s.H - cover.bottom);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, s.W, cover.top);
+    ctx.rect(0, cover.bottom, s.W, s.H - cover.bottom);
+    ctx.clip();
+  } else {
+    ctx.clearRect(0, 0, s.W, s.H);
+  }
   ctx.globalAlpha = 1;
   ctx.shadowBlur = 0;
   grid(ctx, s.W, s.H);
   stars(ctx, s, pics);
   circuit(ctx, s, pics);
-  if (s.rain) painter.rain.paint(ctx, s);
+  if (s.rain) painter.rain.paint(ctx, s, cover);
   particles(ctx, s, pics);
+  if (cover) ctx.restore();
 }

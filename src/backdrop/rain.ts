@@ -41,7 +41,8 @@ export class RainPainter {
     this.reach = Math.max(0, Math.ceil(pics.bodyBox.h / FONT) - 1);
   }
 
-  paint(ctx: CanvasRenderingContext2D, s: BackdropState): void {
+  /** Paints every column; one wholly within the `covered` rows is left out. */
+  paint(ctx: CanvasRenderingContext2D, s: BackdropState, covered: { readonly top: number; readonly bottom: number } | null = null): void {
     const box = this.pics.bodyBox;
     for (let c = 0; c < s.mcols.length; c++) {
       const col = s.mcols[c] as RainColumn;
@@ -56,6 +57,7 @@ export class RainPainter {
       // Text lies on whole pixels down the page; so do the stamps.
       const y = Math.round(col.y);
       const x = col.x + 4;
+      if (covered && this.within(y, col, lo, covered)) continue;
       if (lo === 0) {
         const head = this.pics.head.get(col.chars[0] === '1' ? '1' : '0');
         if (head) ctx.drawImage(head.image, x - head.ox, y - head.oy);
@@ -65,6 +67,15 @@ export class RainPainter {
       const strip = this.stripFor(c, col, from, hi);
       if (strip) ctx.drawImage(strip.image, x - box.left, y - rowOf(0, col.len) - box.top);
     }
+  }
+
+  /** Whether everything a column with its head at `y` stamps (its head when shown, and its whole strip) lies within the rows. */
+  private within(y: number, col: RainColumn, lo: number, rows: { readonly top: number; readonly bottom: number }): boolean {
+    const box = this.pics.bodyBox;
+    const stripTop = y - rowOf(0, col.len) - box.top;
+    if (stripTop < rows.top || stripTop + rowOf(1, col.len) + box.h > rows.bottom) return false;
+    const head = lo === 0 ? this.pics.head.get(col.chars[0] === '1' ? '1' : '0') : null;
+    return !head || (y - head.oy >= rows.top && y - head.oy + head.h <= rows.bottom);
   }
 
   private glyph(col: RainColumn, i: number): Sprite | null | undefined {

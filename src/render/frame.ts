@@ -11,6 +11,7 @@ import { drawParticles } from './particles';
 import { drawBonusLine, drawFps, drawFreezeCountdown, drawZoomText } from './texts';
 import { BLACK } from './palette';
 import { appliedLook } from '../background-mode';
+import { startGlowFrame } from './glow-cache';
 
 export { setGlowEnabled } from './style';
 
@@ -27,6 +28,7 @@ export function clearFrame(ctx: CanvasRenderingContext2D, v: Pick<FrameView, 'W'
 /** Paints one frame from the engine's state; `now` is the wall-clock time in ms that drives the pulses. */
 export function drawFrame(ctx: CanvasRenderingContext2D, v: FrameView, invaderSprites: InvaderSprites, now: number): void {
   const s = v.scale;
+  startGlowFrame();
   clearFrame(ctx, v);
   const cannonShown = cannonVisible(v);
   if (cannonShown) drawCannon(ctx, v);

@@ -47,13 +47,40 @@ interface Sprite {
 
 let keptBytes = 0;
 
-const PULSE_STEPS = 48;
+export const PULSE_STEPS = 48;
 /** Steps per device pixel in which a kept glow is placed. */
 const PHASES = 2;
 /** The kept pictures' memory, in bytes; the least recently used go first. */
 const MAX_BYTES = 32 * 1024 * 1024;
 const sprites = new Map<string, Sprite>();
 let spritesEnabled = true;
+
+/**
+ * What one frame may spend on making new pictures, in ms. A glow first seen past it is blurred as
+ * it is painted, its picture made in a later frame; a pulse shows its nearest kept step meanwhile.
+ * So a glow that pulses through all its steps at once, as the ice meteor does, fills its store
+ * over a few frames instead of holding up one.
+ */
+export const MAKE_BUDGET_MS = 2;
+let makeBudgetMs = MAKE_BUDGET_MS;
+let spentMs = 0;
+
+/** A new frame begins: its budget for new pictures is whole again. */
+export function startGlowFrame(): void {
+  spentMs = 0;
+}
+
+/** The budget per frame for new pictures, for tests: 0 makes only what nothing else can stand in for. */
+export function setGlowMakeBudget(ms: number): void {
+  makeBudgetMs = ms >= 0 ? ms : MAKE_BUDGET_MS;
+}
+
+/** Drops every kept picture, for tests that follow a store from empty. */
+export function clearGlowSprites(): void {
+  for (const sprite of sprites.values()) sprite.image.close();
+  sprites.clear();
+  keptBytes = 0;
+}
 
 /** Kept pictures are on by default; a test turns them off to compare with glow blurred per shape. */
 export function setGlowSpritesEnabled(on: boolean): void {
@@ -114,16 +141,44 @@ function bytes(sprite: Sprite): number {
   return sprite.image.width * sprite.image.height * 4;
 }
 
-function spriteFor(group: GlowGroup, p: number, phaseX: number, phaseY: number): Sprite | null {
-  const key = `${group.key}|${group.color}|${group.blur}|${p}|${phaseX}|${phaseY}`;
-  const kept = sprites.get(key);
-  if (kept) {
+function spriteKey(group: GlowGroup, step: number, phaseX: number, phaseY: number): string {
+  return `${group.key}|${group.color}|${group.blur}|${step / PULSE_STEPS}|${phaseX}|${phaseY}`;
+}
+
+function kept(key: string): Sprite | undefined {
+  const sprite = sprites.get(key);
+  if (sprite) {
     // Most recently used last, so the oldest goes first when the store is full.
     sprites.delete(key);
-    sprites.set(key, kept);
-    return kept;
+    sprites.set(key, sprite);
   }
-  const made = makeSprite(group, p, phaseX, phaseY);
+  return sprite;
+}
+
+/** The kept step of a pulsing group nearest to `step`, the lower first where two are as near. */
+function nearestKept(group: GlowGroup, step: number, phaseX: number, phaseY: number): Sprite | undefined {
+  for (let d = 1; d <= PULSE_STEPS; d++) {
+    const near = kept(spriteKey(group, step - d, phaseX, phaseY)) ?? kept(spriteKey(group, step + d, phaseX, phaseY));
+    if (near) return near;
+  }
+  return undefined;
+}
+
+/** The picture at pulse step `step`: kept, made within the frame's budget, or stood in for; null to blur as it is painted. */
+function spriteFor(group: GlowGroup, step: number, phaseX: number, phaseY: number): Sprite | null {
+  const key = spriteKey(group, step, phaseX, phaseY);
+  const found = kept(key);
+  if (found) return found;
+  if (spentMs >= makeBudgetMs) {
+    // A shape without a pulse is blurred as it is painted, which looks the same; a pulse shows its
+    // nearest step, or, when it has none yet, gets its first picture whatever the budget.
+    if (group.pulse === undefined) return null;
+    const near = nearestKept(group, step, phaseX, phaseY);
+    if (near) return near;
+  }
+  const t0 = performance.now();
+  const made = makeSprite(group, step / PULSE_STEPS, phaseX, phaseY);
+  spentMs += performance.now() - t0;
   if (!made) return null;
   sprites.set(key, made);
   keptBytes += bytes(made);
@@ -143,21 +198,21 @@ function spriteFor(group: GlowGroup, p: number, phaseX: number, phaseY: number):
  * no different a quarter pixel away.
  */
 function placedSprite(group: GlowGroup, m: DOMMatrix2DInit): Sprite | null {
-  const pulse = group.pulse === undefined ? 1 : Math.round(group.pulse * PULSE_STEPS) / PULSE_STEPS;
+  const step = group.pulse === undefined ? PULSE_STEPS : Math.round(group.pulse * PULSE_STEPS);
   const ax = group.at?.x ?? 0;
   const ay = group.at?.y ?? 0;
   // A glow's blur does not scale with the drawing, so a picture of it may only be moved and turned.
   const { a = 1, b = 0, c = 0, d = 1, e = 0, f = 0 } = m;
   if (Math.abs(a * d - b * c - 1) > 1e-9 || Math.abs(a - d) > 1e-9 || Math.abs(b + c) > 1e-9) return null;
   if (!(a === 1 && b === 0)) {
-    const sprite = spriteFor(group, pulse, 0, 0);
+    const sprite = spriteFor(group, step, 0, 0);
     return sprite && { image: sprite.image, x: ax + sprite.x, y: ay + sprite.y };
   }
   const qx = Math.round((e + ax) * PHASES) / PHASES;
   const qy = Math.round((f + ay) * PHASES) / PHASES;
   const ix = Math.floor(qx);
   const iy = Math.floor(qy);
-  const sprite = spriteFor(group, pulse, qx - ix, qy - iy);
+  const sprite = spriteFor(group, step, qx - ix, qy - iy);
   return sprite && { image: sprite.image, x: ix + sprite.x - e, y: iy + sprite.y - f };
 }
 

@@ -2,6 +2,7 @@
 // one engine and shows the start screen.
 import { startBackdrop, type BackdropHandle } from '../backdrop/backdrop';
 import { startCursor } from '../backdrop/cursor';
+import { startScanlines } from '../backdrop/scanlines';
 import { startTrail } from '../backdrop/trail';
 import { Skarnox } from '../game/skarnox';
 import { registerSW } from '../offline/register';
@@ -23,6 +24,7 @@ import { installScrollHints } from './scroll-hints';
 import { installRemeasure } from './remeasure';
 import { installSettingsControls } from './settings';
 import { installSteadyFrame } from './steady-frame';
+import { watchPlayfieldCover } from './playfield-cover';
 
 function canvasById(id: string): HTMLCanvasElement | null {
   const el = document.getElementById(id);
@@ -33,6 +35,7 @@ function canvasById(id: string): HTMLCanvasElement | null {
 export const backdrop: BackdropHandle = startBackdrop(canvasById('backdrop'));
 startCursor(document.getElementById('cursor-dot'), document.getElementById('cursor-ring'));
 startTrail(canvasById('cursor-trail'));
+startScanlines(canvasById('scanlines'));
 
 function startUp(): Skarnox {
   buildScreens();
@@ -63,6 +66,7 @@ function startUp(): Skarnox {
   installInstallOffer();
 
   registerSW(showOfflineReady);
+  backdrop.coverBy(watchPlayfieldCover(byId('game-canvas'), () => backdrop.coverChanged()));
   showScreen('start');
   startFromShortcut(engine);
   return engine;
@@ -73,5 +77,6 @@ export const game = startUp();
 
 /** Watches the frame rate during runs; when frames come late, the backdrop paints less first. */
 export const steadyFrame = installSteadyFrame(game);
+steadyFrame.isBackdropShown = () => backdrop.isShown();
 steadyFrame.onBackdropPaintEvery = (n) => backdrop.setPaintEvery(n);
 playHooks.onPlay = () => steadyFrame.watch();

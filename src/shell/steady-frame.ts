@@ -4,14 +4,26 @@
 import type { Skarnox } from '../game/skarnox';
 import { FrameGovernor, type FrameStep } from './frame-governor';
 
-/** The playfield's pixel-ratio cap at each step; the first two steps leave the display's own ratio. */
-export const PIXEL_RATIO_CAPS = [null, null, 2, 1.5] as const satisfies readonly (number | null)[];
+/**
+ * The playfield's pixel ratio at each step, as a whole fraction of the display's: each of its pixels
+ * then covers whole device pixels, stretched without smoothing, which the compositor copies many
+ * times faster than a picture it has to resample. The first two steps leave the display's own ratio.
+ */
+export const RATIO_DIVISORS = [null, null, 2, 3] as const satisfies readonly (number | null)[];
 
 export type PaintEvery = 1 | 2;
+
+/** What the steps would act on: the display's pixel ratio, and whether the backdrop is in sight. */
+export interface StepContext {
+  readonly displayRatio: number;
+  readonly backdropShown: boolean;
+}
 
 export interface SteadyFrame {
   /** Set by whoever owns the backdrop: called with 2 when it should paint every other frame, 1 to paint every frame. */
   onBackdropPaintEvery?: (n: PaintEvery) => void;
+  /** Set by whoever owns the backdrop: whether it is in sight now; a hidden backdrop has nothing to save. */
+  isBackdropShown?: () => boolean;
   /** The step in force now (0: nothing changed). */
   readonly step: FrameStep;
   /** Play began or resumed: the intervals are watched again. Outside play the watcher asks for no frame. */
@@ -22,13 +34,26 @@ function paintEveryAt(step: FrameStep): PaintEvery {
   return step >= 1 ? 2 : 1;
 }
 
-function ratioCapAt(step: FrameStep): number | null {
-  return PIXEL_RATIO_CAPS[step];
+/** The playfield's pixel-ratio cap at `step` on a display of `displayRatio`; null: the display's own. */
+export function ratioCapAt(step: FrameStep, displayRatio: number): number | null {
+  const divisor = RATIO_DIVISORS[step];
+  if (divisor === null || !(Number.isFinite(displayRatio) && displayRatio > 0)) return null;
+  const cap = displayRatio / divisor;
+  // Below one pixel per window unit the playfield would be coarser than any display shows it.
+  return cap >= 1 ? cap : null;
+}
+
+/** Whether `step` changes anything over the steps before it; steps that change nothing are passed over. */
+export function stepChanges(step: FrameStep, { displayRatio, backdropShown }: StepContext): boolean {
+  if (step === 1) return backdropShown;
+  return ratioCapAt(step, displayRatio) !== null;
 }
 
 export function installSteadyFrame(game: Skarnox): SteadyFrame {
   let step: FrameStep = 0;
   let onPaintEvery: ((n: PaintEvery) => void) | undefined;
+  /** The playfield's pixel-ratio cap in force. */
+  let cap: number | null = null;
   let requested = false;
   const handle: SteadyFrame = {
     watch: () => {
@@ -48,20 +73,23 @@ export function installSteadyFrame(game: Skarnox): SteadyFrame {
       if (paintEveryAt(step) !== 1) hook?.(paintEveryAt(step));
     },
   };
-  const useful = (candidate: FrameStep): boolean => {
-    if (candidate === 1) return onPaintEvery !== undefined;
-    const ratio = globalThis.devicePixelRatio;
-    const cap = ratioCapAt(candidate);
-    return cap !== null && Number.isFinite(ratio) && ratio > cap;
-  };
+  const useful = (candidate: FrameStep): boolean => stepChanges(candidate, {
+    displayRatio: globalThis.devicePixelRatio,
+    backdropShown: onPaintEvery !== undefined && (handle.isBackdropShown?.() ?? true),
+  });
   const governor = new FrameGovernor(useful);
 
   const apply = (next: FrameStep): void => {
     const was = step;
     step = next;
     if (paintEveryAt(next) !== paintEveryAt(was)) onPaintEvery?.(paintEveryAt(next));
-    if (ratioCapAt(next) !== ratioCapAt(was)) {
-      game.maxPixelRatio = ratioCapAt(next);
+    const nextCap = ratioCapAt(next, globalThis.devicePixelRatio);
+    if (nextCap !== cap) {
+      cap = nextCap;
+      game.maxPixelRatio = nextCap;
+      // Below the display's density each pixel is shown as a block of whole device pixels, unsmoothed.
+      const surface = game.canvas;
+      if (typeof HTMLElement === 'function' && surface instanceof HTMLElement) surface.classList.toggle('coarse', nextCap !== null);
       // Measured again exactly as a resize during a run; a stopped engine measures when its next run starts.
       if (game.running) game._resize();
     }

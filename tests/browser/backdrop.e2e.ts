@@ -151,7 +151,7 @@ test.describe('our painting against the plain drawing', () => {
         [seed, rain, frames] as const,
       );
       console.log(`backdrop ours vs plain, seed ${seed}, rain ${rain}, after ${frames} frames: ${JSON.stringify(diff)}`);
-      // A few pixels of star cores, placed between pixels, come out softer; nothing else shows.
+      // A few pixels of star cores differ: the stars sit on whole pixels, up to half a pixel off; nothing else shows.
       expect(diff.meanDiff, `seed ${seed}`).toBeLessThan(0.5);
       expect(diff.over8 / diff.pixels, `seed ${seed}`).toBeLessThan(0.01);
       // What is kept between frames is painted again exactly as a fresh painter paints it.

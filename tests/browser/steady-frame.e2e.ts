@@ -4,7 +4,7 @@ import { VERSION } from '../../src/version';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
 
-type ClockWindow = Window & { frameStepsMs: number[]; paintEvery: number[] };
+type ClockWindow = Window & { frameStepsMs: number[]; paintEvery: number[]; paintEveryAtStep: number[] };
 
 // A frame clock the test sets: the display frames report times the steps of `frameStepsMs` apart, in
 // turn, whatever the machine running the test manages, so a slow device and a steady one are both exact.
@@ -31,10 +31,14 @@ test.beforeEach(async ({ page }) => {
 /** Hands the governor a stand-in backdrop that records what it is asked to paint. */
 async function watchBackdrop(page: Page): Promise<void> {
   await page.evaluate(async (url) => {
-    const { steadyFrame } = (await import(url)) as { steadyFrame: { onBackdropPaintEvery?: (n: number) => void } };
+    const { steadyFrame } = (await import(url)) as { steadyFrame: { onBackdropPaintEvery?: (n: number) => void; step: number } };
     const w = window as unknown as ClockWindow;
     w.paintEvery = [];
-    steadyFrame.onBackdropPaintEvery = (n) => w.paintEvery.push(n);
+    w.paintEveryAtStep = [];
+    steadyFrame.onBackdropPaintEvery = (n) => {
+      w.paintEvery.push(n);
+      w.paintEveryAtStep.push(steadyFrame.step);
+    };
   }, `/shell.js?v=${VERSION}`);
 }
 
@@ -44,28 +48,38 @@ const STEADY_60 = 1000 / 60;
 const LATE_60 = [STEADY_60, STEADY_60, 2 * STEADY_60];
 const paintEvery = (page: Page) => page.evaluate(() => (window as unknown as ClockWindow).paintEvery);
 const playfield = (page: Page) =>
-  withGame(page, (g) => ({ width: g.canvas.width, W: g.W, cap: g.maxPixelRatio, cssWidth: (g.canvas as HTMLCanvasElement).clientWidth }));
+  withGame(page, (g) => {
+    const el = g.canvas as HTMLCanvasElement;
+    return { width: el.width, W: g.W, cap: g.maxPixelRatio, cssWidth: el.clientWidth, rendering: getComputedStyle(el).imageRendering };
+  });
+const inMode = (page: Page, mode: string) => page.addInitScript((m) => globalThis.localStorage.setItem('trov-bg', m), mode);
 
 test.describe('a steady frame on slow devices', () => {
-  test('late frames slow the backdrop first, then lower the playfield pixel ratio to 2 and 1.5; kept-up frames bring it all back', async ({ page }) => {
+  test('late frames slow the backdrop first, then lower the playfield pixel ratio to 1.5 and 1, unsmoothed; kept-up frames bring it all back', async ({ page }) => {
     test.setTimeout(90_000);
+    await inMode(page, 'matrix');
     await openStart(page);
     await watchBackdrop(page);
     await startRun(page);
     const full = await playfield(page);
     expect(full.width).toBe(full.cssWidth * 3);
+    expect(full.rendering).toBe('auto');
     const cannonAt = () => withGame(page, (g) => ({ across: g.player.x / g.W, onField: g.player.y > 0 && g.player.y < g.H }));
     const cannon = await cannonAt();
 
     await setFrameSteps(page, ...LATE_60);
     await expect.poll(() => paintEvery(page)).toEqual([2]);
-    await expect.poll(() => withGame(page, (g) => g.maxPixelRatio)).toBe(2);
-    expect((await playfield(page)).width).toBe(full.cssWidth * 2);
+    expect(await page.evaluate(() => (window as unknown as ClockWindow).paintEveryAtStep)).toEqual([1]);
     await expect.poll(() => withGame(page, (g) => g.maxPixelRatio)).toBe(1.5);
+    const half = await playfield(page);
+    expect(half.width).toBe(Math.round(full.cssWidth * 1.5));
+    expect(half.rendering).toBe('pixelated');
+    await expect.poll(() => withGame(page, (g) => g.maxPixelRatio)).toBe(1);
     const low = await playfield(page);
-    expect(low.width).toBe(Math.round(full.cssWidth * 1.5));
+    expect(low.width).toBe(full.cssWidth);
+    expect(low.rendering).toBe('pixelated');
     // Measured again as a resize during the run: the scale follows the new surface, the run goes on.
-    expect(low.W).toBe(full.cssWidth * 1.5);
+    expect(low.W).toBe(full.cssWidth);
     expect(await withGame(page, (g) => [g.running, g.paused])).toEqual([true, false]);
     // Everything in play is carried onto the smaller surface: the cannon keeps its place on the field.
     const moved = await cannonAt();
@@ -73,10 +87,23 @@ test.describe('a steady frame on slow devices', () => {
     expect(moved.across).toBeCloseTo(cannon.across, 3);
 
     await setFrameSteps(page, STEADY_60);
-    await expect.poll(() => withGame(page, (g) => g.maxPixelRatio), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => withGame(page, (g) => g.maxPixelRatio), { timeout: 30_000 }).toBe(1.5);
     await expect.poll(() => withGame(page, (g) => g.maxPixelRatio), { timeout: 30_000 }).toBeNull();
-    expect((await playfield(page)).width).toBe(full.width);
+    const back = await playfield(page);
+    expect(back.width).toBe(full.width);
+    expect(back.rendering).toBe('auto');
     await expect.poll(() => paintEvery(page), { timeout: 30_000 }).toEqual([2, 1]);
+  });
+
+  test('with the backdrop out of sight the first step lowers the pixel ratio at once', async ({ page }) => {
+    await inMode(page, 'space');
+    await openStart(page);
+    await watchBackdrop(page);
+    await startRun(page);
+    await setFrameSteps(page, ...LATE_60);
+    await expect.poll(() => withGame(page, (g) => g.maxPixelRatio)).not.toBeNull();
+    // The first step taken was the first of the pixel ratio: the backdrop's own was passed over.
+    expect(await page.evaluate(() => (window as unknown as ClockWindow).paintEveryAtStep)).toEqual([2]);
   });
 
   test('the watcher rests during a pause and watches again once the run resumes', async ({ page }) => {

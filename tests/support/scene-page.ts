@@ -2,7 +2,7 @@
 import { drawFrame } from '../../src/render/frame';
 import { INVADER_TYPES } from '../../src/game/sprites';
 import type { FrameView } from '../../src/render/view';
-import { glowSpriteCount, setGlowSpritesEnabled } from '../../src/render/glow-cache';
+import { MAKE_BUDGET_MS, glowSpriteCount, setGlowMakeBudget, setGlowSpritesEnabled } from '../../src/render/glow-cache';
 import { bossField, busyField, countdownField, stillField } from './scene';
 
 /** A fixed moment at which every icon's pulse is near its brightest, so the pulses and the figures' waving are the same in every screenshot. */
@@ -54,7 +54,10 @@ function compareGlow(W: number, H: number): { maxDiff: number; over4: number; pi
     const ctx = el.getContext('2d');
     if (!ctx) throw new Error('no 2d context');
     setGlowSpritesEnabled(kept);
+    // Every picture made at once, so that the kept pictures are compared, and no glow blurred in their stead.
+    setGlowMakeBudget(Infinity);
     drawFrame(ctx, busyField(W, H), INVADER_TYPES, NOW_MS);
+    setGlowMakeBudget(MAKE_BUDGET_MS);
     setGlowSpritesEnabled(true);
     return ctx.getImageData(0, 0, W, H).data;
   };
