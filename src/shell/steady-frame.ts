@@ -5,11 +5,11 @@ import type { Skarnox } from '../game/skarnox';
 import { FrameGovernor, type FrameStep } from './frame-governor';
 
 /** The playfield's pixel-ratio cap at each step; the first two steps leave the display's own ratio. */
-export const PIXEL_RATIO_CAPS = [null, null, 2, 1.5] as const satisfies readonly (number | null)[];
+const PIXEL_RATIO_CAPS = [null, null, 2, 1.5] as const satisfies readonly (number | null)[];
 
-export type PaintEvery = 1 | 2;
+type PaintEvery = 1 | 2;
 
-export interface SteadyFrame {
+interface SteadyFrame {
   /** Set by whoever owns the backdrop: called with 2 when it should paint every other frame, 1 to paint every frame. */
   onBackdropPaintEvery?: (n: PaintEvery) => void;
   /** The step in force now (0: nothing changed). */
