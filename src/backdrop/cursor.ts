@@ -4,12 +4,12 @@ import { hasTouchInput } from './device';
 import { pulseAt } from './pulse';
 
 /** Elements under the pointer that put the cursor into its hover state. */
-export const HOVER_KINDS = 'a, button, [role="button"], input, select, textarea, label';
+const HOVER_KINDS = 'a, button, [role="button"], input, select, textarea, label';
 /** Share of its distance to the pointer the ring closes per frame. */
 const RING_GLIDE = 0.12;
 const OFF_WINDOW = -999;
 /** Class on the page's root that hides the system pointer over every element. */
-export const CURSOR_CLASS = 'custom-cursor';
+const CURSOR_CLASS = 'custom-cursor';
 
 const isHoverKind = (target: EventTarget | null): boolean =>
   target instanceof Element && target.closest(HOVER_KINDS) !== null;

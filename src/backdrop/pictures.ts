@@ -11,32 +11,32 @@ import { buildSprites, phasedPlans, type Sprite, type SpritePlan, type Surface2D
 import { FONT, MAX_LEN, MIN_LEN } from './state';
 import { AMBER, EMBER, FERN, GREEN, MINT, SUN, withAlpha, type OpaqueColor } from '../render/palette';
 
-export const RAIN_FONT = `${FONT}px VT323, "Courier New", monospace`;
-export const HEAD_ALPHA = 0.72;
-export const HEAD_BLUR = 9;
-export const BODY_BLUR = 2;
-export const STAR_GLOW_BLUR = 5;
-export const NODE_RADIUS = 2;
-export const NODE_BLUR = 6;
-export const PARTICLE_BLUR = 7;
+const RAIN_FONT = `${FONT}px VT323, "Courier New", monospace`;
+const HEAD_ALPHA = 0.72;
+const HEAD_BLUR = 9;
+const BODY_BLUR = 2;
+const STAR_GLOW_BLUR = 5;
+const NODE_RADIUS = 2;
+const NODE_BLUR = 6;
+const PARTICLE_BLUR = 7;
 
 /** Radii of kept glows come in steps this fine, in px. */
-export const RADIUS_STEP = 0.05;
+const RADIUS_STEP = 0.05;
 /** Particles are kept at every sub-pixel offset, so at coarser radii: their glow is much wider than their dot. */
-export const PARTICLE_RADIUS_STEP = 0.1;
+const PARTICLE_RADIUS_STEP = 0.1;
 /** Core radii of stars, up to 1.8 at a twinkle of 1.1, and of particles, up to 2.3. */
 const STAR_RADII = Math.ceil(1.98 / RADIUS_STEP) + 1;
 const PARTICLE_RADII = Math.ceil(2.3 / PARTICLE_RADIUS_STEP) + 1;
 /** Steps of opacity at which star pictures are kept. */
 export const ALPHA_STEPS = 16;
 /** A star's halo against its core: b × 0.5 (warm b × 0.8) against b × 1.3. */
-export const HALO_SHARE = 0.5 / 1.3;
-export const WARM_HALO_SHARE = 0.8 / 1.3;
+const HALO_SHARE = 0.5 / 1.3;
+const WARM_HALO_SHARE = 0.8 / 1.3;
 /** Radius of the kept halo, which is scaled to each star's. */
 export const HALO_RES = 24;
 
 /** Opacity of a glyph below the head of a column of `len`. */
-export function bodyAlpha(i: number, len: number): number {
+function bodyAlpha(i: number, len: number): number {
   return 0.04 + 0.36 * (1 - i / len);
 }
 

@@ -32,7 +32,7 @@ export interface SpritePlan {
 }
 
 /** Offsets kept per axis for a picture placed on whole pixels: quarters of a pixel. */
-export const PHASES = 4;
+const PHASES = 4;
 
 const SHEET_W = 1024;
 const GAP = 1;
@@ -55,7 +55,7 @@ export function makeCanvas(w: number, h: number, readBack = false): { image: Can
 }
 
 /** The plan's picture with its origin moved right and down by (fx, fy) px, in one more pixel of room. */
-export function shifted(plan: SpritePlan, fx: number, fy: number): SpritePlan {
+function shifted(plan: SpritePlan, fx: number, fy: number): SpritePlan {
   return { w: plan.w + 1, h: plan.h + 1, ox: plan.ox + fx, oy: plan.oy + fy, paint: plan.paint };
 }
 

@@ -1,29 +1,29 @@
 // The backdrop's records and their motion. Advancing draws every random number the frame needs,
 // in the order the frame meets them, and keeps what painting needs to see: painting only reads.
 
-export const STAR_COUNT = 180;
-export const NODE_COUNT = 20;
-export const PARTICLE_COUNT = 60;
+const STAR_COUNT = 180;
+const NODE_COUNT = 20;
+const PARTICLE_COUNT = 60;
 /** Width of one rain column in px. */
-export const COL_W = 22;
+const COL_W = 22;
 /** Glyph size of the rain in px; also the distance between two glyphs of a column. */
 export const FONT = 16;
 /** Glyphs a column holds; at most `MAX_LEN` of them are shown. */
-export const COLUMN_GLYPHS = 20;
+const COLUMN_GLYPHS = 20;
 export const MIN_LEN = 6;
 export const MAX_LEN = 19;
 /** Spacing of the grid lines in px. */
 export const GRID_STEP = 70;
 /** Growth of the shared twinkle phase per frame. */
-export const PHASE_STEP = 0.014;
+const PHASE_STEP = 0.014;
 /** Two nodes closer than this share of W are linked. */
-export const LINK_RANGE = 0.18;
-export const LINK_ALPHA = 0.25;
+const LINK_RANGE = 0.18;
+const LINK_ALPHA = 0.25;
 /** Chance per frame that a shown glyph is drawn anew. */
-export const GLYPH_CHANGE = 0.02;
-export const PARTICLE_FADE = 0.0007;
+const GLYPH_CHANGE = 0.02;
+const PARTICLE_FADE = 0.0007;
 
-export interface Star {
+interface Star {
   x: number;
   y: number;
   r: number;
@@ -33,7 +33,7 @@ export interface Star {
   warm: boolean;
 }
 
-export interface CircuitNode {
+interface CircuitNode {
   x: number;
   y: number;
   vx: number;
@@ -48,7 +48,7 @@ export interface RainColumn {
   chars: string[];
 }
 
-export interface Particle {
+interface Particle {
   x: number;
   y: number;
   vx: number;
@@ -112,7 +112,7 @@ function makeColumn(index: number, H: number): RainColumn {
 }
 
 /** Gives a particle new values; an initial one may start anywhere, a later one just below the bottom. */
-export function resetParticle(p: Particle, initial: boolean): Particle {
+function resetParticle(p: Particle, initial: boolean): Particle {
   p.x = Math.random();
   p.y = initial ? Math.random() : 1.05;
   p.vx = (Math.random() - 0.5) * 0.0004;
@@ -124,7 +124,7 @@ export function resetParticle(p: Particle, initial: boolean): Particle {
 }
 
 /** Discards the rain and makes as many columns as the width needs, all above the top edge. */
-export function initMcols(state: BackdropState): void {
+function initMcols(state: BackdropState): void {
   state.mcols = [];
   const count = Math.ceil(state.W / COL_W);
   for (let i = 0; i < count; i++) state.mcols.push(makeColumn(i, state.H));

@@ -9,7 +9,7 @@ const MAX_ALPHA = 0.65;
 const MIN_ALPHA = 0.01;
 const WIDTH_FACTOR = 1.8;
 /** A strand moving less than this many pixels in a frame, and this close to its target, is at rest: the springs creep on for seconds. */
-export const REST_PX = 0.01;
+const REST_PX = 0.01;
 
 interface StrandSpring {
   readonly k: number;
@@ -29,7 +29,7 @@ export interface TrailPoint {
   t: number;
 }
 
-export interface Strand extends StrandSpring {
+interface Strand extends StrandSpring {
   x: number;
   y: number;
   vx: number;
@@ -50,7 +50,7 @@ export function makeTrailState(): TrailState {
 }
 
 /** The pointer at (x, y); its first position is where the strands start, so none flies in from elsewhere. */
-export function pointTo(state: TrailState, x: number, y: number): void {
+function pointTo(state: TrailState, x: number, y: number): void {
   if (!state.pointer.active) {
     for (const s of state.strands) {
       s.x = x;
@@ -95,7 +95,7 @@ export function advanceStrands(state: TrailState, now: number): void {
 }
 
 /** Whether every strand rests on its target, so that advancing them moves nothing. */
-export function strandsAtRest(state: TrailState): boolean {
+function strandsAtRest(state: TrailState): boolean {
   let tx = state.pointer.x;
   let ty = state.pointer.y;
   for (const s of state.strands) {
@@ -123,7 +123,7 @@ export function trailAtRest(state: TrailState, now: number): boolean {
 }
 
 /** Opacity of the segment ending at a point of this age, in hundredths; below `MIN_ALPHA` it is not drawn. */
-export function segmentAlpha(ageMs: number): number {
+function segmentAlpha(ageMs: number): number {
   const alpha = Math.max(0, (1 - ageMs / FADE_MS) * MAX_ALPHA);
   return Math.round(alpha * 100) / 100;
 }

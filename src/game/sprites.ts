@@ -1,7 +1,7 @@
 // The engine's pictures: '#' is a set cell, '.' a clear one.
 
 /** A sprite frame: rows of equal length. */
-export type Bitmap = readonly string[];
+type Bitmap = readonly string[];
 
 /** Indexed by invader type (0 squid, 1 crab, 2 octopus), then by animation frame. */
 export const INVADER_TYPES = [

@@ -14,7 +14,7 @@ interface BossLook {
   readonly detailFlash: string | null;
 }
 
-export const BOSS_LOOKS = [
+const BOSS_LOOKS = [
   { name: 'skull', body: RED, detail: BLACK, detailFlash: BLACK },
   { name: 'octopus', body: PURPLE, detail: YELLOW, detailFlash: SILVER },
   { name: 'crab', body: ORANGE, detail: BLACK, detailFlash: SILVER },
@@ -146,7 +146,7 @@ const star: FigurePainter = (ctx, p) => {
 
 const FIGURES = [skull, octopus, crab, jellyfish, star] as const satisfies readonly FigurePainter[];
 
-export function bossLook(type: number): BossLook {
+function bossLook(type: number): BossLook {
   return BOSS_LOOKS[type] ?? BOSS_LOOKS[0];
 }
 

@@ -26,7 +26,7 @@ export function cannonVisible(v: Pick<FrameView, 'playerStun' | 'playerBlinkTime
   return v.playerStun <= 0 || Math.floor(v.playerBlinkTimer / 2) % 2 === 0;
 }
 
-export function cannonColor(v: Pick<FrameView, 'playerStun' | 'playerFreeze'>): string {
+function cannonColor(v: Pick<FrameView, 'playerStun' | 'playerFreeze'>): string {
   if (v.playerStun > 0) return ORANGE;
   if (v.playerFreeze > 0) return ICE;
   return GREEN;

@@ -15,7 +15,7 @@ import { startGlowFrame } from './glow-cache';
 
 export { setGlowEnabled } from './style';
 
-export function clearFrame(ctx: CanvasRenderingContext2D, v: Pick<FrameView, 'W' | 'H'>): void {
+function clearFrame(ctx: CanvasRenderingContext2D, v: Pick<FrameView, 'W' | 'H'>): void {
   // Over a picture the playfield is see-through wherever nothing is painted; otherwise it hides the backdrop.
   if (appliedLook().clearPlayfield) {
     ctx.clearRect(0, 0, v.W, v.H);

@@ -4,7 +4,7 @@ import { CYAN, FROST, GLINT, ORANGE, PINK, RED, SHIELD, WHITE, YELLOW, withAlpha
 import { keyNum, paintGlowing } from './glow-cache';
 
 /** The records that carry a pulsing, glowing icon. */
-export type PulsingField = 'powerUp' | 'bombPowerUp' | 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
+type PulsingField = 'powerUp' | 'bombPowerUp' | 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
 
 /** Opacity p = base + depth × sin(rate × t), with t in wall-clock milliseconds. */
 interface Pulse {
@@ -113,7 +113,7 @@ const ICONS = {
   ],
 } as const satisfies Record<Exclude<PulsingField, 'iceMeteor'>, readonly IconShape[]>;
 
-export type PowerUpField = keyof typeof ICONS;
+type PowerUpField = keyof typeof ICONS;
 
 function paintShape(ctx: CanvasRenderingContext2D, shape: IconShape, w: number, h: number, s: number, alpha: number): void {
   ctx.beginPath();

@@ -3,7 +3,7 @@ import type { FrameView, ZoomTextView } from './view';
 import { font, setGlow } from './style';
 import { ICE, WHITE, YELLOW, withAlpha } from './palette';
 
-export const BONUS_LINE = 'VarAvevev is watching you :-)';
+const BONUS_LINE = 'VarAvevev is watching you :-)';
 
 const ZOOM_GLOW_BLUR = 30;
 const COUNTDOWN_GLOW_BLUR = 25;
@@ -25,7 +25,7 @@ export function drawBonusLine(ctx: CanvasRenderingContext2D, v: FrameView): void
 }
 
 /** Size factor and opacity of a zoom text: it grows from 0.3 to 2.8 times its size while it fades out. */
-export function zoomLook(z: ZoomTextView): { readonly size: number; readonly alpha: number } {
+function zoomLook(z: ZoomTextView): { readonly size: number; readonly alpha: number } {
   const left = z.duration > 0 ? clamp01(z.timer / z.duration) : 0;
   return { size: 0.3 + 2.5 * (1 - left), alpha: left };
 }

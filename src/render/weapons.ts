@@ -29,7 +29,7 @@ export function drawMegaBeam(ctx: CanvasRenderingContext2D, beam: BoxView, s: nu
 }
 
 /** The turn that stands an upright box along (vx, vy): 0 for straight up, clockwise positive. */
-export function bombAngle(b: Pick<BombView, 'vx' | 'vy'>): number {
+function bombAngle(b: Pick<BombView, 'vx' | 'vy'>): number {
   return Math.atan2(b.vx, -b.vy);
 }
 

@@ -4,7 +4,7 @@ import { Sound } from '../sound/sound';
 import { doPause } from './flow';
 
 /** Pauses a running, unpaused run exactly as the pause key does; coming back leaves it paused. */
-export function pauseWhenAway(game: Skarnox): void {
+function pauseWhenAway(game: Skarnox): void {
   if (game.running && !game.paused) doPause(game);
 }
 

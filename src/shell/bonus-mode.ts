@@ -5,7 +5,7 @@ import { rewindAnimation } from './animation';
 import { byId } from './dom';
 import { QV_MODE_KEY, removeStored, storedBonusMode, writeStored } from './storage';
 
-export const BONUS_NAME = 'QV';
+const BONUS_NAME = 'QV';
 export const BONUS_OVERLAY_MS = 2500;
 
 export function isBonusName(name: string): boolean {

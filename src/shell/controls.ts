@@ -37,7 +37,7 @@ const RELEASES: ReadonlyMap<string, 'left' | 'right' | 'fire'> = new Map([
 
 const UI_AREAS = '#controls-bar, #hud, #weapon-bar, #pause-overlay';
 
-export function playStep(game: Skarnox, e: KeyboardEvent): void {
+function playStep(game: Skarnox, e: KeyboardEvent): void {
   if (isInputFieldFocused() && FIELD_KEYS.has(e.key)) return;
   // A select, slider or checkbox moves with the arrows and Space; a focused button is pressed by Space.
   if (isFormControlFocused() || (isButtonFocused() && BUTTON_KEYS.has(e.key))) return;
@@ -72,13 +72,13 @@ export function playStep(game: Skarnox, e: KeyboardEvent): void {
   }
 }
 
-export function keyUp(game: Skarnox, e: KeyboardEvent): void {
+function keyUp(game: Skarnox, e: KeyboardEvent): void {
   const flag = RELEASES.get(e.key);
   if (flag !== undefined) game.keys[flag] = false;
 }
 
 /** Key-ups that happen while another window has the focus never reach the page: let go of everything held. */
-export function releaseHeldKeys(game: Skarnox): void {
+function releaseHeldKeys(game: Skarnox): void {
   game.keys.left = false;
   game.keys.right = false;
   game.keys.fire = false;
@@ -94,7 +94,7 @@ function beganOnUI(target: EventTarget | null): boolean {
 }
 
 /** True when the touch began on the controls bar, the HUD row, the weapon bar or the pause overlay. */
-export function isTouchOnUI(e: TouchEvent): boolean {
+function isTouchOnUI(e: TouchEvent): boolean {
   return beganOnUI(e.target);
 }
 
@@ -110,7 +110,7 @@ const STANDING: Readonly<Steer> = { left: false, right: false };
  * Sets `left` and `right` for a finger at `touch`: a fresh touch starts from a standing cannon, a
  * finger that moves or rests carries on the move in force.
  */
-export function updateTouchDirection(
+function updateTouchDirection(
   game: Skarnox,
   touch: Pick<Touch, 'clientX'>,
   canvas: HTMLElement,

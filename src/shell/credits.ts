@@ -3,7 +3,7 @@ import { VERSION } from '../version';
 
 const RELEASE_YEAR = 2026;
 
-export const CREDITS: readonly { readonly label: string; readonly value: string }[] = [
+const CREDITS: readonly { readonly label: string; readonly value: string }[] = [
   { label: 'Idee', value: 'Skarnox QV' },
   { label: 'Mit Unterstützung von', value: 'Allen Arcade-Fans' },
   { label: 'Datum', value: String(RELEASE_YEAR) },

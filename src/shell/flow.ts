@@ -142,7 +142,7 @@ export function toggleMute(): void {
   setMuteGlyph(Sound.toggleMute());
 }
 
-export function handleLevelComplete(game: Skarnox, level: number, score: number, elapsed: number, timeBonus: number): void {
+function handleLevelComplete(game: Skarnox, level: number, score: number, elapsed: number, timeBonus: number): void {
   run.currentLevel = level + 1;
   run.currentScore = score;
   storeNextLevel({ level: level + 1, score, lives: game.lives });

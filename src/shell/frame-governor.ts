@@ -4,20 +4,20 @@
 /** 0: everything at full quality; 1: the backdrop paints every other frame; 2, 3: the playfield's pixel ratio drops. */
 export type FrameStep = 0 | 1 | 2 | 3;
 
-export const DEEPEST_STEP: FrameStep = 3;
+const DEEPEST_STEP: FrameStep = 3;
 
 /** An interval this many times the display's own missed its display frame (25 ms at 60 Hz, 12.5 ms at 120 Hz). */
-export const LATE_FACTOR = 1.5;
+const LATE_FACTOR = 1.5;
 /** Intervals are judged in windows of about this length. */
-export const WINDOW_MS = 1000;
+const WINDOW_MS = 1000;
 /** This share of a window's frames late steps down at once, without waiting for the window's end (5 at 60 Hz). */
-export const STEP_DOWN_LATE_SHARE = 5 / 60;
+const STEP_DOWN_LATE_SHARE = 5 / 60;
 /** A window with at most this share of its frames late has kept up (1 at 60 Hz). */
-export const KEPT_UP_LATE_SHARE = 1 / 60;
+const KEPT_UP_LATE_SHARE = 1 / 60;
 /** The display's own interval is read from this many of the latest intervals. */
-export const DISPLAY_HISTORY = 120;
+const DISPLAY_HISTORY = 120;
 /** The intervals of frames on time are the shortest: the display's interval is this low share of the latest ones. */
-export const DISPLAY_SHARE = 1 / 8;
+const DISPLAY_SHARE = 1 / 8;
 /** A step returns once the page has kept up this long. */
 export const RETURN_AFTER_MS = 5000;
 /** Each time a return proves too early, the next one waits twice as long, up to this. */
@@ -28,13 +28,13 @@ export const WARM_UP_MS = 250;
 export const GAP_MS = 1000;
 
 /** Steps that would change nothing here (no backdrop to slow, a display no denser than the cap) are passed over. */
-export type StepUseful = (step: FrameStep) => boolean;
+type StepUseful = (step: FrameStep) => boolean;
 
 /**
  * The display's own frame interval, read from the frames themselves: a steady 30, 60, 120 or 144 Hz
  * display keeps its frames on time, and a page that cannot keep up still meets some of them.
  */
-export class DisplayInterval {
+class DisplayInterval {
   private readonly latest = new Float64Array(DISPLAY_HISTORY);
   private readonly sorted = new Float64Array(DISPLAY_HISTORY);
   private count = 0;

@@ -10,8 +10,8 @@ import { forgetRun } from './saved-run';
 import { nav, showScreen } from './screens';
 
 /** From the report: the saying replaces "GAME OVER", then the entry replaces the saying. */
-export const SAYING_AT_MS = 2200;
-export const ENTRY_AT_MS = 4400;
+const SAYING_AT_MS = 2200;
+const ENTRY_AT_MS = 4400;
 
 /**
  * Which game over is on screen, and whether one of its buttons has been pressed. Timers compare the
@@ -42,7 +42,7 @@ export function installGameOver(game: Skarnox): void {
 }
 
 /** The engine has stopped the run and played its sound; the shell takes it from here. */
-export function handleGameOver(score: number): void {
+function handleGameOver(score: number): void {
   forgetRun();
   run.currentScore = score;
   Sound.stopBgm();

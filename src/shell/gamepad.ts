@@ -75,7 +75,7 @@ export function padState(pads: readonly PadLike[]): PadState {
 }
 
 /** Acts on what changed between two readings, as the matching key presses and releases would. */
-export function applyPadChange(game: Skarnox, was: Readonly<PadState>, now: Readonly<PadState>): void {
+function applyPadChange(game: Skarnox, was: Readonly<PadState>, now: Readonly<PadState>): void {
   const pressed = (control: keyof PadState) => now[control] && !was[control];
   if (now.left !== was.left) game.keys.left = now.left;
   if (now.right !== was.right) game.keys.right = now.right;

@@ -6,7 +6,7 @@ import { setIcon } from './icons';
 const HEART = '♥';
 
 /** From this many lives on the field shows one heart and the count, so the row never overflows. */
-export const MANY_LIVES = 6;
+const MANY_LIVES = 6;
 
 /** Minutes without leading zeros, seconds with two digits: 65.9 gives "1:05". */
 export function formatTime(seconds: number): string {

@@ -12,10 +12,10 @@ interface InstallOffer extends Event {
 }
 
 /** How long "Offline bereit" stays. */
-export const OFFLINE_READY_MS = 3000;
+const OFFLINE_READY_MS = 3000;
 
 /** The shortcuts of the manifest open the game with this query naming the difficulty. */
-export const START_PARAM = 'start';
+const START_PARAM = 'start';
 
 /** True when the game runs as the installed app, in its own window or from the home screen. */
 function runsInstalled(): boolean {

@@ -3,8 +3,8 @@ import { Sound } from '../sound/sound';
 import { elementOf, isInputFieldFocused } from './dom';
 import { holdOffHeldKeys, isFreshPress } from './held-keys';
 
-export const SCREEN_KEYS = ['start', 'game', 'levelup', 'gameover', 'highscore', 'guide', 'settings'] as const;
-export type ScreenKey = (typeof SCREEN_KEYS)[number];
+const SCREEN_KEYS = ['start', 'game', 'levelup', 'gameover', 'highscore', 'guide', 'settings'] as const;
+type ScreenKey = (typeof SCREEN_KEYS)[number];
 
 /** Screen key to its section of the page, filled by `buildScreens`. */
 export const screens: Partial<Record<ScreenKey, HTMLElement>> = {};
@@ -104,7 +104,7 @@ function stepMark(delta: number, buttons: readonly HTMLButtonElement[]): void {
 }
 
 /** Lines scrolled by one up or down key on a text longer than its area. */
-export const SCROLL_STEP_PX = 48;
+const SCROLL_STEP_PX = 48;
 
 /** The current screen's text area when it holds more than fits; the arrows then scroll it. */
 function overflowingText(): HTMLElement | null {

@@ -4,10 +4,10 @@ import { Sound } from '../sound/sound';
 import { getScreenButtons, isShown, nav, screens, updateMenuFocus } from './screens';
 
 /** What the pad asks of the settings screen. */
-export type PadMove = 'up' | 'down' | 'left' | 'right' | 'press';
+type PadMove = 'up' | 'down' | 'left' | 'right' | 'press';
 
 /** A slider moves this far per press, so that a thumb crosses it in ten presses. */
-export const PAD_SLIDER_STEP = 10;
+const PAD_SLIDER_STEP = 10;
 
 const CONTROLS = 'select, input[type="range"], button';
 /** The look of a control that the pad is on; a menu button shows the menu's own mark instead. */

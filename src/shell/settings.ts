@@ -17,7 +17,7 @@ import { writeStored } from './storage';
 import { wallpaperFromFile } from './wallpaper';
 
 /** How long "Anhören" lets the music play. */
-export const PREVIEW_MS = 4000;
+const PREVIEW_MS = 4000;
 
 const SAVED_LABEL = 'Gespeichert';
 const LOADING_LABEL = 'Bild wird geladen…';

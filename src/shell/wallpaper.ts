@@ -3,13 +3,13 @@ import { PICTURE_HEAD_BYTES, pictureSize, type PictureSize } from './picture-siz
 import { BLACK } from '../render/palette';
 
 /** Longest side of a stored wallpaper in pixels; more is never seen on a window, and phone photos would not fit. */
-export const WALLPAPER_MAX_SIDE_PX = 1920;
-export const WALLPAPER_JPEG_QUALITY = 0.85;
+const WALLPAPER_MAX_SIDE_PX = 1920;
+const WALLPAPER_JPEG_QUALITY = 0.85;
 /** Pictures of more pixels are not decoded: 16384 × 16384 already takes a gigabyte once decoded. */
-export const WALLPAPER_MAX_DECODE_PX = 2 ** 28;
+const WALLPAPER_MAX_DECODE_PX = 2 ** 28;
 
 /** The stored form of a chosen picture, or why there is none. */
-export type Wallpaper = { readonly url: string } | { readonly fault: 'no-picture' | 'too-large' };
+type Wallpaper = { readonly url: string } | { readonly fault: 'no-picture' | 'too-large' };
 
 const NO_PICTURE: Wallpaper = { fault: 'no-picture' };
 const TOO_LARGE: Wallpaper = { fault: 'too-large' };

@@ -1,8 +1,8 @@
 // The named effects, one row of voices each. Delays in ms, frequencies in Hz, durations in s, volumes linear.
 import type { Waveform } from './voices';
 
-export type ToneVoice = readonly [delayMs: number, freqHz: number, durationS: number, wave: Waveform, volume: number];
-export type NoiseVoice = readonly [delayMs: number, kind: 'noise', durationS: number, volume: number];
+type ToneVoice = readonly [delayMs: number, freqHz: number, durationS: number, wave: Waveform, volume: number];
+type NoiseVoice = readonly [delayMs: number, kind: 'noise', durationS: number, volume: number];
 export type Voice = ToneVoice | NoiseVoice;
 
 export interface EffectRow {
