@@ -17,8 +17,8 @@ const RUN_FORMAT = 1;
  */
 type Kind = 'pos' | 'len' | 'vel' | 'tick' | 'period' | 'share' | 'angle' | 'bit' | 'dir' | 'color' | 'text' | 'flags' | readonly [min: number, max: number];
 
-/** A record stored as the tuple of its fields, in this order. */
-type Schema = readonly (readonly [name: string, kind: Kind])[];
+/** A record stored as the tuple of its fields, in the order they are named here. */
+type Schema = Readonly<Record<string, Kind>>;
 
 const MAX_COUNT = 1_000_000;
 const POINTS: Kind = [0, MAX_COUNT];
@@ -41,39 +41,36 @@ const SHIELD_CELLS: readonly (readonly [row: number, col: number])[] = SHIELD_PA
 /** One flag per block of a shield, 1 for alive. */
 const ALIVE_FLAGS = new RegExp(`^[01]{${SHIELD_CELLS.length}}$`);
 
-const BOX: Schema = [['x', 'pos'], ['y', 'pos'], ['w', 'len'], ['h', 'len']];
+const BOX = { x: 'pos', y: 'pos', w: 'len', h: 'len' } as const;
 
 const SCHEMAS = {
-  player: [...BOX, ['speed', 'vel']],
+  player: { ...BOX, speed: 'vel' },
   shot: BOX,
-  bomb: [...BOX, ['vx', 'vel'], ['vy', 'vel']],
-  enemyShot: [...BOX, ['speed', 'vel'], ['vx', 'vel']],
-  item: [...BOX, ['speed', 'vel']],
-  ufo: [...BOX, ['speed', 'vel'], ['points', POINTS]],
-  iceMeteor: [...BOX, ['speed', 'vel'], ['rot', 'angle']],
+  bomb: { ...BOX, vx: 'vel', vy: 'vel' },
+  enemyShot: { ...BOX, speed: 'vel', vx: 'vel' },
+  item: { ...BOX, speed: 'vel' },
+  ufo: { ...BOX, speed: 'vel', points: POINTS },
+  iceMeteor: { ...BOX, speed: 'vel', rot: 'angle' },
   // An invader's size is the formation's.
-  invader: [['x', 'pos'], ['y', 'pos'], ['type', [0, 2]], ['points', POINTS], ['alive', 'bit']],
-  boss: [
-    ['x', 'pos'], ['y', 'pos'], ['targetY', 'pos'], ['w', 'len'], ['h', 'len'], ['hp', [1, MAX_COUNT]], ['maxHp', [1, MAX_COUNT]],
-    ['type', [0, 4]], ['dir', 'dir'], ['speed', 'vel'], ['shootTimer', 'tick'], ['shootInterval', 'period'],
-    ['attackPattern', [0, 2]], ['flashTimer', 'tick'], ['points', POINTS],
-  ],
-  particle: [
-    ['x', 'pos'], ['y', 'pos'], ['vx', 'vel'], ['vy', 'vel'], ['radius', 'len'], ['expandSpeed', 'vel'], ['alpha', 'share'],
-    ['timer', 'tick'], ['duration', 'period'], ['color', 'color'],
-  ],
-  zoomText: [['text', 'text'], ['timer', 'tick'], ['duration', 'period'], ['color', 'color']],
+  invader: { x: 'pos', y: 'pos', type: [0, 2], points: POINTS, alive: 'bit' },
+  boss: {
+    x: 'pos', y: 'pos', targetY: 'pos', w: 'len', h: 'len', hp: [1, MAX_COUNT], maxHp: [1, MAX_COUNT], type: [0, 4], dir: 'dir',
+    speed: 'vel', shootTimer: 'tick', shootInterval: 'period', attackPattern: [0, 2], flashTimer: 'tick', points: POINTS,
+  },
+  particle: {
+    x: 'pos', y: 'pos', vx: 'vel', vy: 'vel', radius: 'len', expandSpeed: 'vel', alpha: 'share', timer: 'tick', duration: 'period',
+    color: 'color',
+  },
+  zoomText: { text: 'text', timer: 'tick', duration: 'period', color: 'color' },
   // The level's single values; lists and records have their own entries.
-  level: [
-    ['bulletSpeed', 'vel'], ['canShoot', 'bit'], ['rapidFireTimer', 'tick'], ['rapidFireCooldown', 'tick'],
-    ['megaCount', [0, MAX_COUNT]], ['bombCount', [0, MAX_COUNT]], ['activeWeapon', [0, 2]],
-    ['invaderW', 'len'], ['invaderH', 'len'], ['invaderPadX', 'len'], ['invaderPadY', 'len'], ['invaderDirX', 'dir'],
-    ['invaderSpeed', 'vel'], ['invaderDropDist', 'len'], ['moveTimer', 'tick'], ['moveInterval', 'period'], ['animFrame2', [0, 1]],
-    ['enemyBulletSpeed', 'vel'], ['enemyShootChance', 'share'],
-    ...ITEM_NAMES.flatMap((name): Schema => [[`${name}Timer`, 'tick'], [`${name}Interval`, 'period']]),
-    ['playerShield', [0, 3]], ['bossPhase', 'bit'], ['bossEntryTimer', 'tick'], ['playerFreeze', 'tick'],
-    ['playerStun', 'tick'], ['playerBlinkTimer', 'tick'],
-  ],
+  level: {
+    bulletSpeed: 'vel', canShoot: 'bit', rapidFireTimer: 'tick', rapidFireCooldown: 'tick', megaCount: [0, MAX_COUNT],
+    bombCount: [0, MAX_COUNT], activeWeapon: [0, 2], invaderW: 'len', invaderH: 'len', invaderPadX: 'len', invaderPadY: 'len',
+    invaderDirX: 'dir', invaderSpeed: 'vel', invaderDropDist: 'len', moveTimer: 'tick', moveInterval: 'period', animFrame2: [0, 1],
+    enemyBulletSpeed: 'vel', enemyShootChance: 'share',
+    ...Object.fromEntries(ITEM_NAMES.flatMap((name) => [[`${name}Timer`, 'tick'], [`${name}Interval`, 'period']])),
+    playerShield: [0, 3], bossPhase: 'bit', bossEntryTimer: 'tick', playerFreeze: 'tick', playerStun: 'tick', playerBlinkTimer: 'tick',
+  },
 } as const satisfies Record<string, Schema>;
 
 type ItemName = (typeof ITEM_NAMES)[number];
@@ -100,7 +97,7 @@ type Tuple = (number | string)[];
 
 function writeTuple(record: object, schema: Schema): Tuple {
   const fields = record as Record<string, number | string | boolean>;
-  return schema.map(([name, kind]) => {
+  return Object.entries(schema).map(([name, kind]) => {
     const value = fields[name] ?? 0;
     return kind === 'bit' ? (value ? 1 : 0) : (value as number | string);
   });
@@ -215,12 +212,9 @@ function readValue(v: unknown, kind: Kind, span: number): unknown {
 }
 
 function readTuple<T>(v: unknown, schema: Schema, span: number): T {
-  const values = array(v, schema.length, true);
-  const record: Record<string, unknown> = {};
-  schema.forEach(([name, kind], i) => {
-    record[name] = readValue(values[i], kind, span);
-  });
-  return record as T;
+  const fields = Object.entries(schema);
+  const values = array(v, fields.length, true);
+  return Object.fromEntries(fields.map(([name, kind], i) => [name, readValue(values[i], kind, span)])) as T;
 }
 
 function readMaybe<T>(v: unknown, schema: Schema, span: number): T | null {
@@ -231,8 +225,8 @@ function readList<T>(v: unknown, schema: Schema, span: number, maxLength: number
   return array(v, maxLength).map((entry) => readTuple<T>(entry, schema, span));
 }
 
-const RUN: Schema = [['level', [1, MAX_COUNT]], ['score', [0, Number.MAX_SAFE_INTEGER]], ['lives', [1, MAX_COUNT]]];
-const SHIELD: Schema = [['left', 'pos'], ['top', 'pos'], ['cell', 'len'], ['alive', 'flags']];
+const RUN: Schema = { level: [1, MAX_COUNT], score: [0, Number.MAX_SAFE_INTEGER], lives: [1, MAX_COUNT] };
+const SHIELD: Schema = { left: 'pos', top: 'pos', cell: 'len', alive: 'flags' };
 
 /** The blocks of each shield, laid out over the shield's shape again. */
 function readShields(v: unknown, span: number): Skarnox['shields'] {
