@@ -29,9 +29,6 @@ const MAX_ELAPSED_MS = 1e10;
 const MAX_FIELD_PX = 100_000;
 const COLORS: ReadonlySet<string> = new Set(Object.values(PALETTE));
 
-/** How many of each list a level can hold at most. */
-const MAX_LENGTHS = { bullets: 200, bombProjectiles: 3, invaders: 55, enemyBullets: 500, explosions: 2000 } as const;
-
 const SHIELD_COUNT = 4;
 /** The cells of the shield's shape, row by row, as its blocks are listed. */
 const SHIELD_CELLS: readonly (readonly [row: number, col: number])[] = SHIELD_PATTERN.flatMap((row, i) =>
@@ -75,8 +72,29 @@ const SCHEMAS = {
 
 type ItemName = (typeof ITEM_NAMES)[number];
 
-function itemSchema(name: ItemName): Schema {
-  return name === 'ufo' || name === 'iceMeteor' ? SCHEMAS[name] : SCHEMAS.item;
+/** A part of the level: one record, one record or none, or a list of at most `upTo` records. */
+interface Part {
+  readonly of: Schema;
+  readonly orNone?: boolean;
+  readonly upTo?: number;
+}
+
+/** The level's entities, each stored under the name of the engine's field that holds it. */
+const PARTS: Readonly<Record<string, Part>> = {
+  player: { of: SCHEMAS.player },
+  bullets: { of: SCHEMAS.shot, upTo: 200 },
+  megaBullet: { of: SCHEMAS.shot, orNone: true },
+  bombProjectiles: { of: SCHEMAS.bomb, upTo: 3 },
+  invaders: { of: SCHEMAS.invader, upTo: 55 },
+  enemyBullets: { of: SCHEMAS.enemyShot, upTo: 500 },
+  zoomText: { of: SCHEMAS.zoomText, orNone: true },
+  boss: { of: SCHEMAS.boss, orNone: true },
+  explosions: { of: SCHEMAS.particle, upTo: 2000 },
+};
+
+/** The items are stored together, in the order of their names. */
+function itemPart(name: ItemName): Part {
+  return { of: name === 'ufo' || name === 'iceMeteor' ? SCHEMAS[name] : SCHEMAS.item, orNone: true };
 }
 
 /** A run read back and checked, ready for `restoreRun`. */
@@ -103,8 +121,9 @@ function writeTuple(record: object, schema: Schema): Tuple {
   });
 }
 
-function writeList(records: readonly object[], schema: Schema): Tuple[] {
-  return records.map((r) => writeTuple(r, schema));
+function writePart(value: unknown, { of, upTo }: Part): Tuple | Tuple[] | null {
+  if (upTo !== undefined) return (value as object[]).map((r) => writeTuple(r, of));
+  return value === null ? null : writeTuple(value as object, of);
 }
 
 /** Each shield as its top-left corner, its cell and the alive flags of its blocks; an empty shield as []. */
@@ -123,6 +142,10 @@ function elapsedMs(g: Skarnox): number {
   return Math.max(0, until - g.levelStartTime - g.pauseOffset);
 }
 
+function fieldOf(g: Skarnox, name: string): unknown {
+  return (g as unknown as Record<string, unknown>)[name];
+}
+
 /** The running or paused run as stored text; null when there is no run laid out on a field to store. */
 export function encodeRun(g: Skarnox, release: string): string | null {
   const field = g._field;
@@ -135,20 +158,9 @@ export function encodeRun(g: Skarnox, release: string): string | null {
     elapsed: elapsedMs(g),
     completing: g._pendingCompletion ? 1 : 0,
     level: writeTuple(g, SCHEMAS.level),
-    player: writeTuple(g.player, SCHEMAS.player),
-    bullets: writeList(g.bullets, SCHEMAS.shot),
-    megaBullet: g.megaBullet && writeTuple(g.megaBullet, SCHEMAS.shot),
-    bombProjectiles: writeList(g.bombProjectiles, SCHEMAS.bomb),
-    invaders: writeList(g.invaders, SCHEMAS.invader),
-    enemyBullets: writeList(g.enemyBullets, SCHEMAS.enemyShot),
+    ...Object.fromEntries(Object.entries(PARTS).map(([name, part]) => [name, writePart(fieldOf(g, name), part)])),
+    items: ITEM_NAMES.map((name) => writePart(g[name], itemPart(name))),
     shields: writeShields(g),
-    items: ITEM_NAMES.map((name) => {
-      const item = g[name];
-      return item && writeTuple(item, itemSchema(name));
-    }),
-    zoomText: g.zoomText && writeTuple(g.zoomText, SCHEMAS.zoomText),
-    boss: g.boss && writeTuple(g.boss, SCHEMAS.boss),
-    explosions: writeList(g.explosions, SCHEMAS.particle),
   });
 }
 
@@ -217,12 +229,9 @@ function readTuple<T>(v: unknown, schema: Schema, span: number): T {
   return Object.fromEntries(fields.map(([name, kind], i) => [name, readValue(values[i], kind, span)])) as T;
 }
 
-function readMaybe<T>(v: unknown, schema: Schema, span: number): T | null {
-  return v === null ? null : readTuple<T>(v, schema, span);
-}
-
-function readList<T>(v: unknown, schema: Schema, span: number, maxLength: number): T[] {
-  return array(v, maxLength).map((entry) => readTuple<T>(entry, schema, span));
+function readPart(v: unknown, { of, orNone, upTo }: Part, span: number): unknown {
+  if (upTo !== undefined) return array(v, upTo).map((entry) => readTuple(entry, of, span));
+  return v === null && orNone ? null : readTuple(v, of, span);
 }
 
 const RUN: Schema = { level: [1, MAX_COUNT], score: [0, Number.MAX_SAFE_INTEGER], lives: [1, MAX_COUNT] };
@@ -257,28 +266,21 @@ function readLevel(r: Record<string, unknown>, span: number): Record<string, unk
   );
   const weapons = weaponListFor(level.megaCount, level.bombCount);
   if (level.activeWeapon >= weapons.length) refuse();
-  const boss = readMaybe<{ hp: number; maxHp: number }>(r.boss, SCHEMAS.boss, span);
+  const parts = Object.fromEntries(Object.entries(PARTS).map(([name, part]) => [name, readPart(r[name], part, span)])) as Record<string, unknown> & {
+    boss: { hp: number; maxHp: number } | null;
+    invaders: object[];
+  };
+  const { boss } = parts;
   if (boss && (boss.hp > boss.maxHp || !level.bossPhase)) refuse();
-  const invaders = readList<object>(r.invaders, SCHEMAS.invader, span, MAX_LENGTHS.invaders);
   const items = array(r.items, ITEM_NAMES.length, true);
-  const state: Record<string, unknown> = {
+  return {
     ...level,
     weapons,
-    player: readTuple(r.player, SCHEMAS.player, span),
-    bullets: readList(r.bullets, SCHEMAS.shot, span, MAX_LENGTHS.bullets),
-    megaBullet: readMaybe(r.megaBullet, SCHEMAS.shot, span),
-    bombProjectiles: readList(r.bombProjectiles, SCHEMAS.bomb, span, MAX_LENGTHS.bombProjectiles),
-    invaders: invaders.map((inv) => ({ ...inv, w: level.invaderW, h: level.invaderH })),
-    enemyBullets: readList(r.enemyBullets, SCHEMAS.enemyShot, span, MAX_LENGTHS.enemyBullets),
+    ...parts,
+    invaders: parts.invaders.map((inv) => ({ ...inv, w: level.invaderW, h: level.invaderH })),
     shields: readShields(r.shields, span),
-    zoomText: readMaybe(r.zoomText, SCHEMAS.zoomText, span),
-    boss,
-    explosions: readList(r.explosions, SCHEMAS.particle, span, MAX_LENGTHS.explosions),
+    ...Object.fromEntries(ITEM_NAMES.map((name, i) => [name, readPart(items[i], itemPart(name), span)])),
   };
-  ITEM_NAMES.forEach((name, i) => {
-    state[name] = readMaybe(items[i], itemSchema(name), span);
-  });
-  return state;
 }
 
 function readRun(raw: unknown, release: string): SavedRun {
