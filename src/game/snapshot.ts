@@ -169,10 +169,8 @@ export function encodeNextLevel(run: { level: number; score: number; lives: numb
   return JSON.stringify({ v: RUN_FORMAT, rel: release, run: [run.level, run.score, run.lives] });
 }
 
-class Refused extends Error {}
-
 function refuse(): never {
-  throw new Refused('not a run of this release');
+  throw new RangeError('not a run of this release');
 }
 
 function finite(v: unknown, min: number, max: number): number {
