@@ -5,13 +5,14 @@
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseSync } from 'vite';
 import { bundle } from './bundle.mjs';
 import { FONT, MODULES, STYLE_FILE, VERSION_MARK, WORKER, joinStyles, readVersion } from './modules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Imports of another module's folder become external URLs `./<file>?v=<version>`.
+ * Imports of what another module holds become external URLs `./<file>?v=<version>`.
  * @param {(typeof MODULES)[number]} own
  * @param {string} version
  * @returns {import('vite').Plugin}
@@ -25,10 +26,28 @@ function linkModules(own, version) {
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (!resolved) return null;
       const rel = resolved.id.slice(root.length + 1).replaceAll('\\', '/');
-      const target = MODULES.find((m) => m !== own && rel.startsWith(m.dir));
+      const target = MODULES.find((m) => m !== own && m.holds.some((held) => rel.startsWith(held)));
       return target ? { id: `./${target.file}?v=${version}`, external: true } : null;
     },
   };
+}
+
+/**
+ * Every name a module imports from another is one that module exports. The modules are linked by
+ * URL, which no bundler checks, and a name missing there would stop the page as it loads.
+ * @param {string} outDir
+ */
+function checkLinks(outDir) {
+  const parsed = new Map(MODULES.map((m) => [m.file, parseSync(m.file, readFileSync(join(outDir, m.file), 'utf8')).module]));
+  for (const [file, module] of parsed) {
+    for (const { moduleRequest, entries } of module.staticImports) {
+      const from = moduleRequest.value.replace(/^\.\//, '').replace(/\?.*$/, '');
+      const exported = new Set(parsed.get(from)?.staticExports.flatMap((e) => e.entries.map((x) => x.exportName.name)));
+      for (const { importName } of entries) {
+        if (!exported.has(importName.name ?? '')) throw new Error(`${file} imports ${importName.name} from ${from}, which does not export it`);
+      }
+    }
+  }
 }
 
 /**
@@ -56,6 +75,7 @@ export async function buildAll({ outDir = join(root, 'dist'), version } = {}) {
   for (const mod of MODULES) {
     await bundle({ entry: mod.entry, file: mod.file, outDir, minify: true, plugins: [linkModules(mod, version), releaseVersion(version)] });
   }
+  checkLinks(outDir);
   // Registered as a classic script, the worker takes everything it needs into its one file and exports nothing.
   await bundle({ entry: WORKER.entry, file: WORKER.file, outDir, minify: true, plugins: [releaseVersion(version)] });
   cpSync(join(root, 'public'), outDir, { recursive: true });

@@ -1,8 +1,10 @@
-// The three program modules of the built page and the source each is made from.
+// The three program modules of the built page, the source each is made from and the sources it
+// holds for the others. The engine holds the renderer and the background modes, which the shell
+// and the backdrop use too: the engine's entry exports what they take, so the page holds one copy.
 export const MODULES = [
-  { file: 'sound.js', entry: 'src/sound/sound.ts', dir: 'src/sound/' },
-  { file: 'engine.js', entry: 'src/game/skarnox.ts', dir: 'src/game/' },
-  { file: 'shell.js', entry: 'src/shell/main.ts', dir: 'src/shell/' },
+  { file: 'sound.js', entry: 'src/sound/sound.ts', holds: ['src/sound/'] },
+  { file: 'engine.js', entry: 'src/game/skarnox.ts', holds: ['src/game/', 'src/render/', 'src/background-mode.ts'] },
+  { file: 'shell.js', entry: 'src/shell/main.ts', holds: ['src/shell/'] },
 ];
 
 // The offline worker, bundled alone into the root of the built page so that its scope is the whole app.

@@ -24,6 +24,11 @@ export type { WeaponName, WeaponCounts } from './types';
 // The shell reaches the engine's folder only through this module: the sprites for its icons, the kept run.
 export { INVADER_TYPES } from './sprites';
 export { decodeRun, encodeNextLevel, encodeRun, restoreRun, type SavedRun } from './snapshot';
+// The built page's engine module holds the renderer and the background modes; what the shell and
+// the backdrop take of them leaves through here, so that the page holds one copy.
+export { AMBER, BLACK, CURSOR_RED, EMBER, FERN, GREEN, MINT, SUN, withAlpha } from '../render/palette';
+export { opaqueBounds } from '../render/opaque-bounds';
+export { BACKGROUND_LOOKS, appliedLook, isBackgroundMode } from '../background-mode';
 
 const TICK_MS = 16.667;
 const MAX_DT = 3;

@@ -17,8 +17,8 @@ const RUN_FORMAT = 1;
  */
 type Kind = 'pos' | 'len' | 'vel' | 'tick' | 'period' | 'share' | 'angle' | 'bit' | 'dir' | 'color' | 'text' | 'flags' | readonly [min: number, max: number];
 
-/** A record stored as the tuple of its fields, in this order. */
-type Schema = readonly (readonly [name: string, kind: Kind])[];
+/** A record stored as the tuple of its fields, in the order they are named here. */
+type Schema = Readonly<Record<string, Kind>>;
 
 const MAX_COUNT = 1_000_000;
 const POINTS: Kind = [0, MAX_COUNT];
@@ -29,9 +29,6 @@ const MAX_ELAPSED_MS = 1e10;
 const MAX_FIELD_PX = 100_000;
 const COLORS: ReadonlySet<string> = new Set(Object.values(PALETTE));
 
-/** How many of each list a level can hold at most. */
-const MAX_LENGTHS = { bullets: 200, bombProjectiles: 3, invaders: 55, enemyBullets: 500, explosions: 2000 } as const;
-
 const SHIELD_COUNT = 4;
 /** The cells of the shield's shape, row by row, as its blocks are listed. */
 const SHIELD_CELLS: readonly (readonly [row: number, col: number])[] = SHIELD_PATTERN.flatMap((row, i) =>
@@ -41,45 +38,63 @@ const SHIELD_CELLS: readonly (readonly [row: number, col: number])[] = SHIELD_PA
 /** One flag per block of a shield, 1 for alive. */
 const ALIVE_FLAGS = new RegExp(`^[01]{${SHIELD_CELLS.length}}$`);
 
-const BOX: Schema = [['x', 'pos'], ['y', 'pos'], ['w', 'len'], ['h', 'len']];
+const BOX = { x: 'pos', y: 'pos', w: 'len', h: 'len' } as const;
 
 const SCHEMAS = {
-  player: [...BOX, ['speed', 'vel']],
+  player: { ...BOX, speed: 'vel' },
   shot: BOX,
-  bomb: [...BOX, ['vx', 'vel'], ['vy', 'vel']],
-  enemyShot: [...BOX, ['speed', 'vel'], ['vx', 'vel']],
-  item: [...BOX, ['speed', 'vel']],
-  ufo: [...BOX, ['speed', 'vel'], ['points', POINTS]],
-  iceMeteor: [...BOX, ['speed', 'vel'], ['rot', 'angle']],
+  bomb: { ...BOX, vx: 'vel', vy: 'vel' },
+  enemyShot: { ...BOX, speed: 'vel', vx: 'vel' },
+  item: { ...BOX, speed: 'vel' },
+  ufo: { ...BOX, speed: 'vel', points: POINTS },
+  iceMeteor: { ...BOX, speed: 'vel', rot: 'angle' },
   // An invader's size is the formation's.
-  invader: [['x', 'pos'], ['y', 'pos'], ['type', [0, 2]], ['points', POINTS], ['alive', 'bit']],
-  boss: [
-    ['x', 'pos'], ['y', 'pos'], ['targetY', 'pos'], ['w', 'len'], ['h', 'len'], ['hp', [1, MAX_COUNT]], ['maxHp', [1, MAX_COUNT]],
-    ['type', [0, 4]], ['dir', 'dir'], ['speed', 'vel'], ['shootTimer', 'tick'], ['shootInterval', 'period'],
-    ['attackPattern', [0, 2]], ['flashTimer', 'tick'], ['points', POINTS],
-  ],
-  particle: [
-    ['x', 'pos'], ['y', 'pos'], ['vx', 'vel'], ['vy', 'vel'], ['radius', 'len'], ['expandSpeed', 'vel'], ['alpha', 'share'],
-    ['timer', 'tick'], ['duration', 'period'], ['color', 'color'],
-  ],
-  zoomText: [['text', 'text'], ['timer', 'tick'], ['duration', 'period'], ['color', 'color']],
+  invader: { x: 'pos', y: 'pos', type: [0, 2], points: POINTS, alive: 'bit' },
+  boss: {
+    x: 'pos', y: 'pos', targetY: 'pos', w: 'len', h: 'len', hp: [1, MAX_COUNT], maxHp: [1, MAX_COUNT], type: [0, 4], dir: 'dir',
+    speed: 'vel', shootTimer: 'tick', shootInterval: 'period', attackPattern: [0, 2], flashTimer: 'tick', points: POINTS,
+  },
+  particle: {
+    x: 'pos', y: 'pos', vx: 'vel', vy: 'vel', radius: 'len', expandSpeed: 'vel', alpha: 'share', timer: 'tick', duration: 'period',
+    color: 'color',
+  },
+  zoomText: { text: 'text', timer: 'tick', duration: 'period', color: 'color' },
   // The level's single values; lists and records have their own entries.
-  level: [
-    ['bulletSpeed', 'vel'], ['canShoot', 'bit'], ['rapidFireTimer', 'tick'], ['rapidFireCooldown', 'tick'],
-    ['megaCount', [0, MAX_COUNT]], ['bombCount', [0, MAX_COUNT]], ['activeWeapon', [0, 2]],
-    ['invaderW', 'len'], ['invaderH', 'len'], ['invaderPadX', 'len'], ['invaderPadY', 'len'], ['invaderDirX', 'dir'],
-    ['invaderSpeed', 'vel'], ['invaderDropDist', 'len'], ['moveTimer', 'tick'], ['moveInterval', 'period'], ['animFrame2', [0, 1]],
-    ['enemyBulletSpeed', 'vel'], ['enemyShootChance', 'share'],
-    ...ITEM_NAMES.flatMap((name): Schema => [[`${name}Timer`, 'tick'], [`${name}Interval`, 'period']]),
-    ['playerShield', [0, 3]], ['bossPhase', 'bit'], ['bossEntryTimer', 'tick'], ['playerFreeze', 'tick'],
-    ['playerStun', 'tick'], ['playerBlinkTimer', 'tick'],
-  ],
+  level: {
+    bulletSpeed: 'vel', canShoot: 'bit', rapidFireTimer: 'tick', rapidFireCooldown: 'tick', megaCount: [0, MAX_COUNT],
+    bombCount: [0, MAX_COUNT], activeWeapon: [0, 2], invaderW: 'len', invaderH: 'len', invaderPadX: 'len', invaderPadY: 'len',
+    invaderDirX: 'dir', invaderSpeed: 'vel', invaderDropDist: 'len', moveTimer: 'tick', moveInterval: 'period', animFrame2: [0, 1],
+    enemyBulletSpeed: 'vel', enemyShootChance: 'share',
+    ...Object.fromEntries(ITEM_NAMES.flatMap((name) => [[`${name}Timer`, 'tick'], [`${name}Interval`, 'period']])),
+    playerShield: [0, 3], bossPhase: 'bit', bossEntryTimer: 'tick', playerFreeze: 'tick', playerStun: 'tick', playerBlinkTimer: 'tick',
+  },
 } as const satisfies Record<string, Schema>;
 
 type ItemName = (typeof ITEM_NAMES)[number];
 
-function itemSchema(name: ItemName): Schema {
-  return name === 'ufo' || name === 'iceMeteor' ? SCHEMAS[name] : SCHEMAS.item;
+/** A part of the level: one record, one record or none, or a list of at most `upTo` records. */
+interface Part {
+  readonly of: Schema;
+  readonly orNone?: boolean;
+  readonly upTo?: number;
+}
+
+/** The level's entities, each stored under the name of the engine's field that holds it. */
+const PARTS: Readonly<Record<string, Part>> = {
+  player: { of: SCHEMAS.player },
+  bullets: { of: SCHEMAS.shot, upTo: 200 },
+  megaBullet: { of: SCHEMAS.shot, orNone: true },
+  bombProjectiles: { of: SCHEMAS.bomb, upTo: 3 },
+  invaders: { of: SCHEMAS.invader, upTo: 55 },
+  enemyBullets: { of: SCHEMAS.enemyShot, upTo: 500 },
+  zoomText: { of: SCHEMAS.zoomText, orNone: true },
+  boss: { of: SCHEMAS.boss, orNone: true },
+  explosions: { of: SCHEMAS.particle, upTo: 2000 },
+};
+
+/** The items are stored together, in the order of their names. */
+function itemPart(name: ItemName): Part {
+  return { of: name === 'ufo' || name === 'iceMeteor' ? SCHEMAS[name] : SCHEMAS.item, orNone: true };
 }
 
 /** A run read back and checked, ready for `restoreRun`. */
@@ -100,14 +115,15 @@ type Tuple = (number | string)[];
 
 function writeTuple(record: object, schema: Schema): Tuple {
   const fields = record as Record<string, number | string | boolean>;
-  return schema.map(([name, kind]) => {
+  return Object.entries(schema).map(([name, kind]) => {
     const value = fields[name] ?? 0;
     return kind === 'bit' ? (value ? 1 : 0) : (value as number | string);
   });
 }
 
-function writeList(records: readonly object[], schema: Schema): Tuple[] {
-  return records.map((r) => writeTuple(r, schema));
+function writePart(value: unknown, { of, upTo }: Part): Tuple | Tuple[] | null {
+  if (upTo !== undefined) return (value as object[]).map((r) => writeTuple(r, of));
+  return value === null ? null : writeTuple(value as object, of);
 }
 
 /** Each shield as its top-left corner, its cell and the alive flags of its blocks; an empty shield as []. */
@@ -126,6 +142,10 @@ function elapsedMs(g: Skarnox): number {
   return Math.max(0, until - g.levelStartTime - g.pauseOffset);
 }
 
+function fieldOf(g: Skarnox, name: string): unknown {
+  return (g as unknown as Record<string, unknown>)[name];
+}
+
 /** The running or paused run as stored text; null when there is no run laid out on a field to store. */
 export function encodeRun(g: Skarnox, release: string): string | null {
   const field = g._field;
@@ -138,20 +158,9 @@ export function encodeRun(g: Skarnox, release: string): string | null {
     elapsed: elapsedMs(g),
     completing: g._pendingCompletion ? 1 : 0,
     level: writeTuple(g, SCHEMAS.level),
-    player: writeTuple(g.player, SCHEMAS.player),
-    bullets: writeList(g.bullets, SCHEMAS.shot),
-    megaBullet: g.megaBullet && writeTuple(g.megaBullet, SCHEMAS.shot),
-    bombProjectiles: writeList(g.bombProjectiles, SCHEMAS.bomb),
-    invaders: writeList(g.invaders, SCHEMAS.invader),
-    enemyBullets: writeList(g.enemyBullets, SCHEMAS.enemyShot),
+    ...Object.fromEntries(Object.entries(PARTS).map(([name, part]) => [name, writePart(fieldOf(g, name), part)])),
+    items: ITEM_NAMES.map((name) => writePart(g[name], itemPart(name))),
     shields: writeShields(g),
-    items: ITEM_NAMES.map((name) => {
-      const item = g[name];
-      return item && writeTuple(item, itemSchema(name));
-    }),
-    zoomText: g.zoomText && writeTuple(g.zoomText, SCHEMAS.zoomText),
-    boss: g.boss && writeTuple(g.boss, SCHEMAS.boss),
-    explosions: writeList(g.explosions, SCHEMAS.particle),
   });
 }
 
@@ -160,10 +169,8 @@ export function encodeNextLevel(run: { level: number; score: number; lives: numb
   return JSON.stringify({ v: RUN_FORMAT, rel: release, run: [run.level, run.score, run.lives] });
 }
 
-class Refused extends Error {}
-
 function refuse(): never {
-  throw new Refused('not a run of this release');
+  throw new RangeError('not a run of this release');
 }
 
 function finite(v: unknown, min: number, max: number): number {
@@ -215,24 +222,18 @@ function readValue(v: unknown, kind: Kind, span: number): unknown {
 }
 
 function readTuple<T>(v: unknown, schema: Schema, span: number): T {
-  const values = array(v, schema.length, true);
-  const record: Record<string, unknown> = {};
-  schema.forEach(([name, kind], i) => {
-    record[name] = readValue(values[i], kind, span);
-  });
-  return record as T;
+  const fields = Object.entries(schema);
+  const values = array(v, fields.length, true);
+  return Object.fromEntries(fields.map(([name, kind], i) => [name, readValue(values[i], kind, span)])) as T;
 }
 
-function readMaybe<T>(v: unknown, schema: Schema, span: number): T | null {
-  return v === null ? null : readTuple<T>(v, schema, span);
+function readPart(v: unknown, { of, orNone, upTo }: Part, span: number): unknown {
+  if (upTo !== undefined) return array(v, upTo).map((entry) => readTuple(entry, of, span));
+  return v === null && orNone ? null : readTuple(v, of, span);
 }
 
-function readList<T>(v: unknown, schema: Schema, span: number, maxLength: number): T[] {
-  return array(v, maxLength).map((entry) => readTuple<T>(entry, schema, span));
-}
-
-const RUN: Schema = [['level', [1, MAX_COUNT]], ['score', [0, Number.MAX_SAFE_INTEGER]], ['lives', [1, MAX_COUNT]]];
-const SHIELD: Schema = [['left', 'pos'], ['top', 'pos'], ['cell', 'len'], ['alive', 'flags']];
+const RUN: Schema = { level: [1, MAX_COUNT], score: [0, Number.MAX_SAFE_INTEGER], lives: [1, MAX_COUNT] };
+const SHIELD: Schema = { left: 'pos', top: 'pos', cell: 'len', alive: 'flags' };
 
 /** The blocks of each shield, laid out over the shield's shape again. */
 function readShields(v: unknown, span: number): Skarnox['shields'] {
@@ -263,28 +264,21 @@ function readLevel(r: Record<string, unknown>, span: number): Record<string, unk
   );
   const weapons = weaponListFor(level.megaCount, level.bombCount);
   if (level.activeWeapon >= weapons.length) refuse();
-  const boss = readMaybe<{ hp: number; maxHp: number }>(r.boss, SCHEMAS.boss, span);
+  const parts = Object.fromEntries(Object.entries(PARTS).map(([name, part]) => [name, readPart(r[name], part, span)])) as Record<string, unknown> & {
+    boss: { hp: number; maxHp: number } | null;
+    invaders: object[];
+  };
+  const { boss } = parts;
   if (boss && (boss.hp > boss.maxHp || !level.bossPhase)) refuse();
-  const invaders = readList<object>(r.invaders, SCHEMAS.invader, span, MAX_LENGTHS.invaders);
   const items = array(r.items, ITEM_NAMES.length, true);
-  const state: Record<string, unknown> = {
+  return {
     ...level,
     weapons,
-    player: readTuple(r.player, SCHEMAS.player, span),
-    bullets: readList(r.bullets, SCHEMAS.shot, span, MAX_LENGTHS.bullets),
-    megaBullet: readMaybe(r.megaBullet, SCHEMAS.shot, span),
-    bombProjectiles: readList(r.bombProjectiles, SCHEMAS.bomb, span, MAX_LENGTHS.bombProjectiles),
-    invaders: invaders.map((inv) => ({ ...inv, w: level.invaderW, h: level.invaderH })),
-    enemyBullets: readList(r.enemyBullets, SCHEMAS.enemyShot, span, MAX_LENGTHS.enemyBullets),
+    ...parts,
+    invaders: parts.invaders.map((inv) => ({ ...inv, w: level.invaderW, h: level.invaderH })),
     shields: readShields(r.shields, span),
-    zoomText: readMaybe(r.zoomText, SCHEMAS.zoomText, span),
-    boss,
-    explosions: readList(r.explosions, SCHEMAS.particle, span, MAX_LENGTHS.explosions),
+    ...Object.fromEntries(ITEM_NAMES.map((name, i) => [name, readPart(items[i], itemPart(name), span)])),
   };
-  ITEM_NAMES.forEach((name, i) => {
-    state[name] = readMaybe(items[i], itemSchema(name), span);
-  });
-  return state;
 }
 
 function readRun(raw: unknown, release: string): SavedRun {
