@@ -2,7 +2,7 @@
 // reached as a player reaches it (the engine handle only ends a level or a run at once).
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
-import { completeLevel, openStart, screen, startRun, withGame } from '../support/shell-page';
+import { completeLevel, openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 
 const SIZES = [
   { size: 'desktop', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { beatBoss, clearWave, marked, openStart, screen, SOUND_URL, startRun, withGame } from '../support/shell-page';
+import { beatBoss, clearWave, marked, openStart, screen, SOUND_URL, startRun, withGame } from '../support/pages/shell-page';
 
 /** The page hidden or shown as the platform reports it when the player switches tabs or apps. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {

@@ -3,8 +3,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BackdropDiff } from '../support/backdrop-page';
-import { bundleTestPage } from '../support/test-page-bundle';
+import type { BackdropDiff } from '../support/bundled/backdrop-page';
+import { bundleTestPage } from '../support/pages/test-page-bundle';
 import { BACKGROUND_LOOKS, type BackgroundMode } from '../../src/background-mode';
 
 const SHOTS_DIR = process.env.SCENE_SHOTS_DIR ?? join(process.cwd(), 'test-results', 'backdrop');
@@ -135,7 +135,7 @@ test.describe('our painting against the plain drawing', () => {
   let bundle = '';
 
   test.beforeAll(async () => {
-    bundle = await bundleTestPage('tests/support/backdrop-page.ts');
+    bundle = await bundleTestPage('tests/support/bundled/backdrop-page.ts');
     mkdirSync(SHOTS_DIR, { recursive: true });
   });
 

@@ -3,12 +3,12 @@
 // moves and resizes at random on every screen. Nothing may throw, nothing stored may be lost, and
 // every number shown stays a number.
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
-import { completeLevel, openStart, screen, startRun, waitForRunning, withGame } from '../support/shell-page';
+import { completeLevel, openStart, screen, startRun, waitForRunning, withGame } from '../support/pages/shell-page';
 import {
   STORE_KEYS, fillStore, hudProblems, recordStoreWrites, seeded, storeProblems, storeSnapshot, storeWrites, watchErrors,
   watchShownNumbers,
   type StoreKey, type StoreSnapshot,
-} from '../support/page-checks';
+} from '../support/pages/page-checks';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 

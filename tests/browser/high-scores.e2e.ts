@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { forceGameOver, holdClock, HS_KEY, listRows, loseRun, saveUnder, storedText } from '../support/game-over-page';
-import { openStart, screen } from '../support/shell-page';
+import { forceGameOver, holdClock, HS_KEY, listRows, loseRun, saveUnder, storedText } from '../support/pages/game-over-page';
+import { openStart, screen } from '../support/pages/shell-page';
 import { PALETTE } from '../../src/render/palette';
 
 function collectErrors(page: Page): string[] {

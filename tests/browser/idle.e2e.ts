@@ -2,7 +2,7 @@
 // the dot, the trail has settled, the hidden or still backdrop rests and no run is watched. Each loop
 // comes back with the input that needs it.
 import { test, expect, type Page } from '@playwright/test';
-import { openStart } from '../support/shell-page';
+import { openStart } from '../support/pages/shell-page';
 
 type CountingWindow = Window & { frameRequests: number };
 

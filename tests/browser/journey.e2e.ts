@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { ASSETS } from '../../src/offline/assets';
 import { SPACE_BACKGROUNDS } from '../../src/shell/background';
-import { profileTest } from '../support/profile-test';
-import { hudProblems, watchErrors, watchShownNumbers } from '../support/page-checks';
-import { beatBoss, clearWave, completeLevel, marked, screen, waitForRunning, withGame } from '../support/shell-page';
+import { profileTest } from '../support/pages/profile-test';
+import { hudProblems, watchErrors, watchShownNumbers } from '../support/pages/page-checks';
+import { beatBoss, clearWave, completeLevel, marked, screen, waitForRunning, withGame } from '../support/pages/shell-page';
 
 
 const test = profileTest;

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openStart, startRun, withGame } from '../support/shell-page';
+import { openStart, startRun, withGame } from '../support/pages/shell-page';
 
 /** Green cannon pixels in the canvas band around the cannon's line; 0 when the surface is blank there. */
 function cannonInk(page: Page): Promise<number> {

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { openStart, screen, startRun, withGame } from '../support/shell-page';
+import { openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 
 function consoleProblems(page: Page): string[] {
   const seen: string[] = [];

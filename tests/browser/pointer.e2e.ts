@@ -1,7 +1,7 @@
 // The custom cursor and the trail on the built page: only without touch, hover over the kinds
 // that ask for it, the trail fading after the pointer stops, and none of it with touch.
 import { test, expect, type Page } from '@playwright/test';
-import { openStart } from '../support/shell-page';
+import { openStart } from '../support/pages/shell-page';
 
 /** Painted pixels of the trail layer, and how far the farthest lies from (x, y). */
 function trailPixels(page: Page, x: number, y: number) {

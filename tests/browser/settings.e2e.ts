@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 import { SPACE_BACKGROUNDS } from '../../src/shell/background';
-import { SOUND_URL, openStart, screen, startRun, withGame } from '../support/shell-page';
+import { SOUND_URL, openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 import type * as SoundModule from '../../src/sound/sound';
 
 async function openSettings(page: Page): Promise<void> {

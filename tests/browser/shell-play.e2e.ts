@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { completeLevel, marked, openStart, screen, startRun, withGame } from '../support/shell-page';
+import { completeLevel, marked, openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 import { VERSION } from '../../src/version';
 
 const cannonX = (page: Page) => withGame(page, (g) => g.player.x);

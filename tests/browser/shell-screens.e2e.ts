@@ -1,7 +1,7 @@
 // Every screen at a desktop and a phone size: nothing sticks out of the window or runs into its
 // neighbour. The pictures land in test-results/screens/ for a look by eye.
 import { test, expect, type Page } from '@playwright/test';
-import { openStart, screen, startRun, withGame } from '../support/shell-page';
+import { openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 
 const SHOTS_DIR = 'test-results/screens';
 

@@ -1,6 +1,6 @@
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { openStart, screen, startRun, withGame } from '../support/shell-page';
+import { openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
 

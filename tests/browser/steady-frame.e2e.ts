@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openStart, startRun, withGame } from '../support/shell-page';
+import { openStart, startRun, withGame } from '../support/pages/shell-page';
 import { VERSION } from '../../src/version';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });

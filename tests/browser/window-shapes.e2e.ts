@@ -4,8 +4,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { PALETTE } from '../../src/render/palette';
-import { openStart, startRun, withGame } from '../support/shell-page';
-import { WINDOWS, openIn, visitScreens, type WindowShape } from '../support/windows';
+import { openStart, startRun, withGame } from '../support/pages/shell-page';
+import { WINDOWS, openIn, visitScreens, type WindowShape } from '../support/pages/windows';
 
 interface Box {
   name: string;

@@ -1,6 +1,6 @@
 // Backdrops for comparisons and the bench: the same state from the same random numbers.
-import { advanceBackdrop, makeBackdropState, type BackdropState } from '../../src/backdrop/state';
-import { makeTrailState, advanceStrands, MAX_TRAIL, type TrailState } from '../../src/backdrop/trail';
+import { advanceBackdrop, makeBackdropState, type BackdropState } from '../../../src/backdrop/state';
+import { makeTrailState, advanceStrands, MAX_TRAIL, type TrailState } from '../../../src/backdrop/trail';
 import { seeded } from './scene';
 
 /** Runs `fn` with Math.random drawing from a fixed sequence. */

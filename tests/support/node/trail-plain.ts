@@ -1,5 +1,5 @@
 // The trail painted the plain way: the whole layer cleared, a colour text per segment.
-import { FADE_MS, type TrailPoint, type TrailState } from '../../src/backdrop/trail';
+import { FADE_MS, type TrailPoint, type TrailState } from '../../../src/backdrop/trail';
 
 export function paintTrailPlain(ctx: CanvasRenderingContext2D, state: TrailState, now: number): void {
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);

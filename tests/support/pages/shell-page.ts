@@ -1,7 +1,7 @@
 // Journeys through the built page: open it, read the marked button, reach the engine through the shell's module.
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Skarnox } from '../../src/game/skarnox';
-import { VERSION } from '../../src/version';
+import type { Skarnox } from '../../../src/game/skarnox';
+import { VERSION } from '../../../src/version';
 
 /** The shell's module as the page loads it; importing it again yields the page's own engine. */
 export const SHELL_URL = `/shell.js?v=${VERSION}`;

@@ -1,9 +1,9 @@
 // What must hold on the page whatever the player or the device did: no error, a HUD of finite
 // numbers, and a store whose values are either untouched or valid for their key.
 import type { Page } from '@playwright/test';
-import { isBackgroundMode } from '../../src/background-mode';
+import { isBackgroundMode } from '../../../src/background-mode';
 
-export { seeded } from '../../scripts/seeded.mjs';
+export { seeded } from '../../../scripts/seeded.mjs';
 
 /** The store keys the game reads; every other key is none of its business. */
 export const STORE_KEYS = ['trov-highscores', 'trov-bg', 'trov-wallpaper', 'trov-qv-mode'] as const;

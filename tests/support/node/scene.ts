@@ -1,7 +1,7 @@
 // Still scenes for looking at every picture of the playfield at once.
-import type { BombView, BossView, FrameView, InvaderView, ParticleView } from '../../src/render/view';
+import type { BombView, BossView, FrameView, InvaderView, ParticleView } from '../../../src/render/view';
 import { makeView } from './view-fixture';
-import { SHIELD_PATTERN } from '../../src/game/sprites';
+import { SHIELD_PATTERN } from '../../../src/game/sprites';
 
 /** Deterministic numbers in [0, 1), so every screenshot shows the same burst. */
 export function seeded(seed: number): () => number {
