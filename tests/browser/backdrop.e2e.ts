@@ -4,6 +4,8 @@ import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BackdropDiff } from '../support/bundled/backdrop-page';
+import { watchErrors } from '../support/pages/page-checks';
+import { frames, framesFor } from '../support/pages/shell-page';
 import { bundleTestPage } from '../support/pages/test-page-bundle';
 import { BACKGROUND_LOOKS, type BackgroundMode } from '../../src/background-mode';
 
@@ -45,13 +47,6 @@ function surface(page: Page) {
   });
 }
 
-const frames = (page: Page, n: number) =>
-  page.evaluate((count) => new Promise<void>((done) => {
-    let left = count;
-    const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  }), n);
-
 test.describe('the backdrop on the page', () => {
   test('rains digits in "matrix" and none in "stars"; a hidden layer is not painted, a shown one moves', async ({ page }) => {
     await page.goto('/');
@@ -90,8 +85,7 @@ test.describe('the backdrop on the page', () => {
   });
 
   test('follows the window to a tiny size and back without a fault', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = watchErrors(page);
     await page.goto('/');
     await setMode(page, 'matrix');
     await page.setViewportSize({ width: 900, height: 600 });
@@ -105,7 +99,7 @@ test.describe('the backdrop on the page', () => {
     const wide = await surface(page);
     expect(wide.width).toBe(1280);
     expect(wide.painted).toBeGreaterThan(5_000);
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 });
 
@@ -117,7 +111,7 @@ test.describe('the backdrop with reduced motion', () => {
     await setMode(page, 'matrix');
     await frames(page, 2);
     const first = await surface(page);
-    await page.waitForTimeout(400);
+    await framesFor(page, 400);
     const second = await surface(page);
     expect(first.painted).toBeGreaterThan(5_000);
     expect(first.glyph).toBeGreaterThan(200);

@@ -2,15 +2,17 @@
 // real keys and a little help from the engine, the lives lost, the game over with a name saved, the
 // bonus mode, a change of background, and a reload with the network gone. Screenshots of every step
 // go to test-results/journey/.
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { ASSETS } from '../../src/offline/assets';
 import { SPACE_BACKGROUNDS } from '../../src/shell/background';
+import { Fingers } from '../support/pages/fingers';
 import { profileTest } from '../support/pages/profile-test';
 import { hudProblems, watchErrors, watchShownNumbers } from '../support/pages/page-checks';
 import { beatBoss, clearWave, completeLevel, marked, screen, waitForRunning, withGame } from '../support/pages/shell-page';
+import { PHONE, WINDOWS } from '../support/pages/windows';
 
 
 const test = profileTest;
@@ -290,34 +292,6 @@ test('a new player: Normal, a level won, the lives lost, a name saved, the bonus
   expect(errors(), 'errors').toEqual([]);
 });
 
-/** Real touch input through the browser: each call lists every finger down, as the platform does. */
-class Fingers {
-  constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  start(...down: Finger[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: down });
-  }
-
-  move(...down: Finger[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: down });
-  }
-
-  /** Lifts the fingers listed; with none listed, all of them. */
-  end(...lifted: Finger[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: lifted });
-  }
-}
-
-interface Finger {
-  x: number;
-  y: number;
-  id: number;
-}
-
 /** The cannon's centre on screen, in layout pixels, and a height halfway down the playfield. */
 function cannonOnScreen(page: Page): Promise<{ x: number; y: number }> {
   return withGame(page, (g) => {
@@ -350,7 +324,7 @@ function fits(page: Page) {
 }
 
 test.describe('on a phone', () => {
-  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+  test.use(PHONE);
 
   test('tap "Normal", steer with a finger while another holds FIRE, turn the phone, win the level and go on', async ({ page }) => {
     const errors = watchErrors(page);
@@ -384,7 +358,7 @@ test.describe('on a phone', () => {
     expect(await withGame(page, (g) => ({ ...g.keys }))).toEqual({ left: false, right: false, fire: false });
 
     // Turned sideways and back: the playfield is measured again each time and the run goes on.
-    for (const [width, height, name] of [[844, 390, 'landscape'], [390, 844, 'portrait']] as const) {
+    for (const [{ width, height }, name] of [[WINDOWS.phoneSideways, 'landscape'], [WINDOWS.phone, 'portrait']] as const) {
       await page.setViewportSize({ width, height });
       await expect.poll(() => fits(page)).toEqual({ hudFits: true, fieldInWindow: true, surfaceFollows: true, fireShown: true });
       await expect.poll(() => withGame(page, (g) => g.running && g.player.x > 0 && g.player.x < g.W)).toBe(true);

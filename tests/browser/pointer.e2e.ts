@@ -1,7 +1,8 @@
 // The custom cursor and the trail on the built page: only without touch, hover over the kinds
 // that ask for it, the trail fading after the pointer stops, and none of it with touch.
 import { test, expect, type Page } from '@playwright/test';
-import { openStart } from '../support/pages/shell-page';
+import { frames, openStart } from '../support/pages/shell-page';
+import { PHONE } from '../support/pages/windows';
 
 /** Painted pixels of the trail layer, and how far the farthest lies from (x, y). */
 function trailPixels(page: Page, x: number, y: number) {
@@ -18,15 +19,6 @@ function trailPixels(page: Page, x: number, y: number) {
     }
     return { painted, farthest };
   }, [x, y] as const);
-}
-
-/** Waits for `n` display frames of the page. */
-function frames(page: Page, n: number): Promise<void> {
-  return page.evaluate((count) => new Promise<void>((done) => {
-    let left = count;
-    const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
-    requestAnimationFrame(step);
-  }), n);
 }
 
 /** Moves the mouse along a circle around (x, y). */
@@ -144,7 +136,7 @@ test.describe('with reduced motion', () => {
 });
 
 test.describe('with touch', () => {
-  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+  test.use(PHONE);
 
   test('has neither cursor nor trail and keeps the system pointer', async ({ page }) => {
     await openStart(page);

@@ -2,6 +2,7 @@
 // neighbour. The pictures land in test-results/screens/ for a look by eye.
 import { test, expect, type Page } from '@playwright/test';
 import { openStart, screen, startRun, withGame } from '../support/pages/shell-page';
+import { DESKTOP, PHONE } from '../support/pages/windows';
 
 const SHOTS_DIR = 'test-results/screens';
 
@@ -51,13 +52,13 @@ async function capture(page: Page, size: string, name: string, key: string): Pro
 }
 
 const SIZES = [
-  { size: 'desktop', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false },
-  { size: 'phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true },
+  { size: 'desktop', ...DESKTOP },
+  { size: 'phone', ...PHONE },
 ];
 
-for (const { size, viewport, deviceScaleFactor, hasTouch } of SIZES) {
-  test.describe(`${size} ${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport, deviceScaleFactor, hasTouch });
+for (const { size, ...device } of SIZES) {
+  test.describe(`${size} ${device.viewport.width}×${device.viewport.height}`, () => {
+    test.use(device);
 
     test('every screen fits the window', async ({ page }) => {
       await openStart(page);

@@ -1,8 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openStart, startRun, withGame } from '../support/pages/shell-page';
+import { PHONE } from '../support/pages/windows';
 import { VERSION } from '../../src/version';
 
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+test.use(PHONE);
 
 type ClockWindow = Window & { frameStepsMs: number[]; paintEvery: number[] };
 

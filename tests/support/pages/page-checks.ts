@@ -12,12 +12,17 @@ export type StoreSnapshot = Partial<Record<StoreKey, string>>;
 
 /**
  * Collects uncaught errors, error lines of the console and dialogs from now on. `ignoreLoadOf`
- * names resources whose failed load is the browser's own business (its tab icon, fetched late).
+ * names resources whose failed load is the browser's own business (its tab icon, fetched late);
+ * with `warnings`, warning lines of the console count as well.
  */
-export function watchErrors(page: Page, ignoreLoadOf: readonly string[] = []): () => string[] {
+export function watchErrors(page: Page, ignoreLoadOf: readonly string[] = [], { warnings = false } = {}): () => string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
   page.on('console', (m) => {
+    if (warnings && m.type() === 'warning') {
+      errors.push(`console warning: ${m.text()} (${m.location().url})`);
+      return;
+    }
     if (m.type() !== 'error') return;
     const source = m.location().url;
     if (m.text().startsWith('Failed to load resource') && ignoreLoadOf.some((path) => source.endsWith(path))) return;
@@ -71,15 +76,24 @@ function shownNumberProblems(): string[] {
   return problems;
 }
 
-/** Checks the numbers shown at every change of the page from its first load on, not only when asked. */
+/**
+ * Checks the numbers shown at every change of the page from its first load on, not only when asked.
+ * The watch begins once the document is parsed: until then a field may stand without its text yet,
+ * wherever the parser happened to pause, and the page's module, which writes the numbers, has not run.
+ */
 export async function watchShownNumbers(page: Page): Promise<void> {
   await page.addInitScript({
     content: `{
       const check = ${shownNumberProblems.toString()};
       const found = new Set();
       window.skarnoxShownProblems = found;
-      new MutationObserver(() => { for (const p of check()) found.add(p); })
-        .observe(document, { subtree: true, childList: true, characterData: true });
+      const look = () => { for (const p of check()) found.add(p); };
+      const watch = () => {
+        look();
+        new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+      };
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch, { once: true });
+      else watch();
     }`,
   });
 }

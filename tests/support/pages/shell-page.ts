@@ -37,6 +37,41 @@ export function withGame<R, A = undefined>(page: Page, fn: (game: Skarnox, arg: 
   ) as Promise<Awaited<R>>;
 }
 
+/** Waits for `n` display frames of the page, so that whatever those frames do has been done. */
+export function frames(page: Page, n: number): Promise<void> {
+  return page.evaluate((count) => new Promise<void>((done) => {
+    let left = count;
+    const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  }), n);
+}
+
+/**
+ * Waits for display frames until their own times have moved on by `ms`: what the page's frame loops
+ * saw in that time, however long the machine took to show the frames.
+ */
+export function framesFor(page: Page, ms: number): Promise<void> {
+  return page.evaluate((span) => new Promise<void>((done) => {
+    let first: number | null = null;
+    const step = (t: number) => {
+      first ??= t;
+      if (t - first >= span) done();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }), ms);
+}
+
+/** Moves every CSS animation of the page to `ms` after its start; `hold` stops it there, so a picture shows that moment. */
+export async function animationsAt(page: Page, ms: number, { hold = false } = {}): Promise<void> {
+  await page.evaluate(([t, stop]) => {
+    for (const a of document.getAnimations()) {
+      if (stop) a.pause();
+      a.currentTime = t;
+    }
+  }, [ms, hold] as const);
+}
+
 /** Waits until the run's frame loop is going (the start is deferred to the next display frame). */
 export async function waitForRunning(page: Page): Promise<void> {
   await expect.poll(() => withGame(page, (g) => g.running && !g.paused && g.W > 0)).toBe(true);
