@@ -6,8 +6,9 @@ import { test, expect, type Page } from '@playwright/test';
 import { Fingers } from '../support/pages/fingers';
 import { completeLevel, frames, openStart, screen, startRun, waitForRunning, withGame } from '../support/pages/shell-page';
 import { DESKTOP, PHONE, WINDOWS } from '../support/pages/windows';
+import { seeded } from '../../scripts/seeded.mjs';
 import {
-  STORE_KEYS, fillStore, hudProblems, recordStoreWrites, seeded, storeProblems, storeSnapshot, storeWrites, watchErrors,
+  STORE_KEYS, fillStore, hudProblems, recordStoreWrites, storeProblems, storeSnapshot, storeWrites, watchErrors,
   watchShownNumbers,
   type StoreKey, type StoreSnapshot,
 } from '../support/pages/page-checks';

@@ -11,7 +11,9 @@ import { SPACE_BACKGROUNDS } from '../../src/shell/background';
 import { Fingers } from '../support/pages/fingers';
 import { profileTest } from '../support/pages/profile-test';
 import { hudProblems, watchErrors, watchShownNumbers } from '../support/pages/page-checks';
-import { beatBoss, clearWave, completeLevel, marked, screen, waitForRunning, withGame } from '../support/pages/shell-page';
+import {
+  animationReached, beatBoss, clearWave, completeLevel, frames, framesFor, marked, screen, waitForRunning, withGame,
+} from '../support/pages/shell-page';
 import { PHONE, WINDOWS } from '../support/pages/windows';
 
 
@@ -174,12 +176,12 @@ test('a new player: Normal, a level won, the lives lost, a name saved, the bonus
   await expect(page.locator('#go-title')).toBeVisible();
   await expect(page.locator('#go-saying')).toBeHidden();
   await expect(page.locator('#go-entry')).toBeHidden();
-  await page.waitForTimeout(900);
+  await animationReached(page, '#go-title', 900);
   await shoot('game-over');
   await expect(page.locator('#go-saying')).toBeVisible({ timeout: 4000 });
   await expect(page.locator('#go-saying')).toHaveText('Der große Meister erwartet daß Du besser wirst!', { useInnerText: false });
   await expect(page.locator('#go-title')).toBeHidden();
-  await page.waitForTimeout(900);
+  await animationReached(page, '#go-saying', 900);
   await shoot('saying');
   await expect(page.locator('#name-input')).toBeFocused({ timeout: 4000 });
   await expect(page.locator('#go-saying')).toBeHidden();
@@ -220,7 +222,7 @@ test('a new player: Normal, a level won, the lives lost, a name saved, the bonus
   await expect(overlay).toBeVisible();
   await expect(overlay.locator('.qv-text p')).toHaveText(['Du hast den großen Meister', 'zufrieden gestellt!', 'Nutze den Bonus!!']);
   await expect(overlay.locator('.qv-face')).toHaveText('QV');
-  await page.waitForTimeout(1600);
+  await animationReached(page, '#qv-overlay .qv-face', 1600);
   await shoot('bonus-overlay');
   await expect(screen(page, 'highscore')).toBeVisible({ timeout: 3000 });
   await expect(overlay).toBeHidden();
@@ -254,7 +256,7 @@ test('a new player: Normal, a level won, the lives lost, a name saved, the bonus
   await shoot('settings');
   await page.locator('#bg-select').selectOption({ label: 'Nur Sterne' });
   expect(await layers(page)).toEqual({ backdrop: true, wallpaper: false, vignette: true, flag: 'stars' });
-  await page.waitForTimeout(300);
+  await framesFor(page, 300);
   const stars = await shoot('stars');
   expect(litPixels(stars)).toBeGreaterThan(100);
   await page.locator('#bg-select').selectOption({ label: 'Schwarz' });
@@ -362,7 +364,7 @@ test.describe('on a phone', () => {
       await page.setViewportSize({ width, height });
       await expect.poll(() => fits(page)).toEqual({ hudFits: true, fieldInWindow: true, surfaceFollows: true, fireShown: true });
       await expect.poll(() => withGame(page, (g) => g.running && g.player.x > 0 && g.player.x < g.W)).toBe(true);
-      await page.waitForTimeout(200);
+      await frames(page, 2);
       await shoot(name);
     }
 

@@ -2,7 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { Fingers, type Finger } from '../support/pages/fingers';
 import { watchErrors } from '../support/pages/page-checks';
-import { openStart, screen, startRun, withGame } from '../support/pages/shell-page';
+import { framesFor, openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 import { PHONE } from '../support/pages/windows';
 
 test.use(PHONE);
@@ -79,7 +79,7 @@ test.describe('touch steering', () => {
         }, { intervals: [250] })
         .toBe(true);
       expect(Math.abs(was - finger.x), `finger ${dx} px away`).toBeLessThanOrEqual(step);
-      await page.waitForTimeout(300);
+      await framesFor(page, 300);
       expect((await cannonOnScreen(page)).x).toBeCloseTo(was, 1);
       await fingers.end();
     }

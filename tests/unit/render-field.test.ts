@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { drawFrame } from '../../src/render/frame';
 import { makeView } from '../support/node/view-fixture';
 import { hex, makeContext, pixel, setBackgroundMode } from '../support/node/view-fixture-canvas';
-import { seeded, shields } from '../support/node/scene';
+import { shields } from '../support/node/scene';
+import { seeded } from '../../scripts/seeded.mjs';
 
 afterEach(() => setBackgroundMode(undefined));
 

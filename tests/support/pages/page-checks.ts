@@ -3,8 +3,6 @@
 import type { Page } from '@playwright/test';
 import { isBackgroundMode } from '../../../src/background-mode';
 
-export { seeded } from '../../../scripts/seeded.mjs';
-
 /** The store keys the game reads; every other key is none of its business. */
 export const STORE_KEYS = ['trov-highscores', 'trov-bg', 'trov-wallpaper', 'trov-qv-mode'] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];

@@ -72,6 +72,23 @@ export async function animationsAt(page: Page, ms: number, { hold = false } = {}
   }, [ms, hold] as const);
 }
 
+/** Waits until every CSS transition and every animation that ends has ended; endless ones run on. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(
+    document.getAnimations()
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+      .map((a) => a.finished.catch(() => undefined)),
+  ));
+}
+
+/** Waits until the first CSS animation of the element at `selector` has run `ms`, or has ended. */
+export async function animationReached(page: Page, selector: string, ms: number): Promise<void> {
+  await page.waitForFunction(([sel, t]) => {
+    const a = document.querySelector(sel)?.getAnimations()[0];
+    return a !== undefined && (a.playState === 'finished' || Number(a.currentTime) >= t);
+  }, [selector, ms] as const);
+}
+
 /** Waits until the run's frame loop is going (the start is deferred to the next display frame). */
 export async function waitForRunning(page: Page): Promise<void> {
   await expect.poll(() => withGame(page, (g) => g.running && !g.paused && g.W > 0)).toBe(true);
