@@ -6,13 +6,14 @@ import { join } from 'node:path';
 import type { BackdropDiff } from '../support/bundled/backdrop-page';
 import { watchErrors } from '../support/pages/page-checks';
 import { frames, framesFor } from '../support/pages/shell-page';
+import { DESKTOP } from '../support/pages/windows';
 import { bundleTestPage } from '../support/pages/test-page-bundle';
 import { BACKGROUND_LOOKS, type BackgroundMode } from '../../src/background-mode';
 
 const SHOTS_DIR = process.env.SCENE_SHOTS_DIR ?? join(process.cwd(), 'test-results', 'backdrop');
 const COMPARE_PAGE = '<!doctype html><meta charset="utf-8"><body style="margin:0"><script type="module" src="./backdrop-page.js"></script></body>';
 
-test.use({ viewport: { width: 1280, height: 800 } });
+test.use(DESKTOP);
 
 /** Sets the mode flag as the settings do, and shows or hides the layer by it. */
 function setMode(page: Page, mode: BackgroundMode): Promise<void> {
@@ -94,7 +95,7 @@ test.describe('the backdrop on the page', () => {
     expect([narrow.width, narrow.height]).toEqual([900, 600]);
     await page.setViewportSize({ width: 1, height: 1 });
     await frames(page, 2);
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(DESKTOP.viewport);
     await frames(page, 2);
     const wide = await surface(page);
     expect(wide.width).toBe(1280);

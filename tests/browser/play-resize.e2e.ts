@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openStart, startRun, withGame } from '../support/pages/shell-page';
-import { PHONE, WINDOWS, deviceIn } from '../support/pages/windows';
+import { DESKTOP, PHONE, WINDOWS, deviceIn } from '../support/pages/windows';
 
 /** Green cannon pixels in the canvas band around the cannon's line; 0 when the surface is blank there. */
 function cannonInk(page: Page): Promise<number> {
@@ -26,7 +26,7 @@ const cannonOnField = (page: Page) =>
 
 test.describe('resizing during a run', () => {
   test('paused at 1280×800 and resized to 1000×560: the cannon stays on the field and the frame is painted again', async ({ page }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(DESKTOP.viewport);
     await openStart(page);
     await startRun(page);
     await page.keyboard.press('Escape');

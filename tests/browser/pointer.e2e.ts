@@ -2,7 +2,7 @@
 // that ask for it, the trail fading after the pointer stops, and none of it with touch.
 import { test, expect, type Page } from '@playwright/test';
 import { frames, openStart } from '../support/pages/shell-page';
-import { PHONE } from '../support/pages/windows';
+import { DESKTOP, PHONE } from '../support/pages/windows';
 
 /** Painted pixels of the trail layer, and how far the farthest lies from (x, y). */
 function trailPixels(page: Page, x: number, y: number) {
@@ -33,7 +33,7 @@ const hovering = (page: Page) =>
   page.evaluate(() => ['cursor-dot', 'cursor-ring'].map((id) => document.getElementById(id)?.classList.contains('hover')));
 
 test.describe('with a mouse', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(DESKTOP);
 
   test('hides the system pointer; the dot follows the pointer, the ring glides after it, both leave with it', async ({ page }) => {
     await openStart(page);
@@ -125,7 +125,7 @@ test.describe('with a mouse', () => {
 });
 
 test.describe('with reduced motion', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce' });
+  test.use({ ...DESKTOP, reducedMotion: 'reduce' });
 
   test('keeps dot and ring but draws no trail', async ({ page }) => {
     await openStart(page);
