@@ -1,7 +1,7 @@
 // The audio row, run in a page of the built game: seconds of music under a steady hail of effects,
 // rendered in an OfflineAudioContext through the built sound module, timed against the audio's length.
 import { EFFECTS } from '../src/sound/effects';
-import { installSoundHarness, type Step } from '../tests/support/sound-render';
+import { installSoundHarness, type Step } from '../tests/support/pages/sound-render';
 
 /** What a hectic moment of play sounds like every 100 ms: 2 + 3 + 2 + 2 + 2 + 1 = 12 voices. */
 const VOLLEY = ['shoot', 'invaderDie', 'explode', 'shieldHit', 'bossHit', 'move'] as const;

@@ -3,9 +3,9 @@
 import { makePainter, paintBackdrop } from '../src/backdrop/paint';
 import { advanceBackdrop } from '../src/backdrop/state';
 import { clearBox, paintStrands, type Extent } from '../src/backdrop/trail';
-import { paintBackdropPlain } from '../tests/support/backdrop-plain';
-import { backdropScene, fullTrail, stepTrail, withSeed } from '../tests/support/backdrop-scene';
-import { paintTrailPlain } from '../tests/support/trail-plain';
+import { paintBackdropPlain } from '../tests/support/node/backdrop-plain';
+import { backdropScene, fullTrail, stepTrail, withSeed } from '../tests/support/node/backdrop-scene';
+import { paintTrailPlain } from '../tests/support/node/trail-plain';
 import { timeFrames, type RoundResult } from './measure';
 import { pageCanvas } from './page-canvas';
 

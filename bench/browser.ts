@@ -4,7 +4,7 @@ import { levelOne, surfaceFor } from './scenes';
 import { timeFrames, type RoundResult } from './measure';
 import { drawFrame, setGlowEnabled } from '../src/render/frame';
 import { INVADER_TYPES } from '../src/game/sprites';
-import { busyField } from '../tests/support/scene';
+import { busyField } from '../tests/support/node/scene';
 import { BACKDROP_ROWS } from './backdrop';
 import { pageCanvas } from './page-canvas';
 

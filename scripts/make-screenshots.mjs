@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { buildAll } from './build.mjs';
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs';
 import { readVersion } from './modules.mjs';
+import { seeded } from './seeded.mjs';
 import { serveDist } from './serve.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,17 +32,8 @@ async function photograph(browser, url, { file, width, height, touch }) {
   // The narrow one is a phone's, with the FIRE bar; on the wide one the pointer never moves, so no cursor shows.
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, hasTouch: touch });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    // The same field every time: a seeded generator in place of the platform's.
-    let a = 20240611;
-    Math.random = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = Math.imul(a ^ (a >>> 15), a | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-    globalThis.localStorage.setItem('trov-bg', 'stars');
-  });
+  // The same field every time: a seeded generator in place of the platform's.
+  await page.addInitScript({ content: `Math.random = (${seeded.toString()})(20240611); localStorage.setItem('trov-bg', 'stars');` });
   await page.goto(url);
   await page.getByRole('button', { name: 'Normal', exact: true }).click();
   await page.waitForFunction(

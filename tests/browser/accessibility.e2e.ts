@@ -2,11 +2,12 @@
 // reached as a player reaches it (the engine handle only ends a level or a run at once).
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
-import { completeLevel, openStart, screen, startRun, withGame } from '../support/shell-page';
+import { completeLevel, openStart, screen, startRun, withGame } from '../support/pages/shell-page';
+import { DESKTOP, PHONE } from '../support/pages/windows';
 
 const SIZES = [
-  { size: 'desktop', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false },
-  { size: 'phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true },
+  { size: 'desktop', ...DESKTOP },
+  { size: 'phone', ...PHONE },
 ];
 
 /** Names that would turn into markup if the list ever built rows from text. */

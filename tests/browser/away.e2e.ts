@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { beatBoss, clearWave, marked, openStart, screen, SOUND_URL, startRun, withGame } from '../support/shell-page';
+import { beatBoss, clearWave, framesFor, marked, openStart, screen, SOUND_URL, startRun, withGame } from '../support/pages/shell-page';
 
 /** The page hidden or shown as the platform reports it when the player switches tabs or apps. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -25,9 +25,9 @@ test.describe('pause when away', () => {
     await expectPausedAsByKey(page);
     const heldTimer = await withGame(page, (g) => g.levelElapsed);
 
-    await page.waitForTimeout(300);
+    await framesFor(page, 300);
     await setHidden(page, false);
-    await page.waitForTimeout(300);
+    await framesFor(page, 300);
     await expectPausedAsByKey(page);
     expect(await withGame(page, (g) => g.levelElapsed)).toBe(heldTimer);
 
@@ -95,10 +95,9 @@ test.describe('pause when away', () => {
     await expectPausedAsByKey(page);
     const scoreBefore = await withGame(page, (g) => g.score);
 
-    await page.waitForTimeout(1200);
-    expect(await withGame(page, (g) => g._pendingCompletion?.due)).toBe(true);
+    await expect.poll(() => withGame(page, (g) => g._pendingCompletion?.due)).toBe(true);
     await setHidden(page, false);
-    await page.waitForTimeout(200);
+    await framesFor(page, 200);
     await expect(screen(page, 'levelup')).toBeHidden();
     await expectPausedAsByKey(page);
     expect(await withGame(page, (g) => g.score)).toBe(scoreBefore);

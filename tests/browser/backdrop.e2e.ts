@@ -3,14 +3,17 @@
 import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BackdropDiff } from '../support/backdrop-page';
-import { bundleTestPage } from '../support/test-page-bundle';
+import type { BackdropDiff } from '../support/bundled/backdrop-page';
+import { watchErrors } from '../support/pages/page-checks';
+import { frames, framesFor } from '../support/pages/shell-page';
+import { DESKTOP } from '../support/pages/windows';
+import { bundleTestPage } from '../support/pages/test-page-bundle';
 import { BACKGROUND_LOOKS, type BackgroundMode } from '../../src/background-mode';
 
 const SHOTS_DIR = process.env.SCENE_SHOTS_DIR ?? join(process.cwd(), 'test-results', 'backdrop');
 const COMPARE_PAGE = '<!doctype html><meta charset="utf-8"><body style="margin:0"><script type="module" src="./backdrop-page.js"></script></body>';
 
-test.use({ viewport: { width: 1280, height: 800 } });
+test.use(DESKTOP);
 
 /** Sets the mode flag as the settings do, and shows or hides the layer by it. */
 function setMode(page: Page, mode: BackgroundMode): Promise<void> {
@@ -44,13 +47,6 @@ function surface(page: Page) {
     return { painted, glyph, digest, width: el.width, height: el.height };
   });
 }
-
-const frames = (page: Page, n: number) =>
-  page.evaluate((count) => new Promise<void>((done) => {
-    let left = count;
-    const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  }), n);
 
 test.describe('the backdrop on the page', () => {
   test('rains digits in "matrix" and none in "stars"; a hidden layer is not painted, a shown one moves', async ({ page }) => {
@@ -90,8 +86,7 @@ test.describe('the backdrop on the page', () => {
   });
 
   test('follows the window to a tiny size and back without a fault', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = watchErrors(page);
     await page.goto('/');
     await setMode(page, 'matrix');
     await page.setViewportSize({ width: 900, height: 600 });
@@ -100,12 +95,12 @@ test.describe('the backdrop on the page', () => {
     expect([narrow.width, narrow.height]).toEqual([900, 600]);
     await page.setViewportSize({ width: 1, height: 1 });
     await frames(page, 2);
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(DESKTOP.viewport);
     await frames(page, 2);
     const wide = await surface(page);
     expect(wide.width).toBe(1280);
     expect(wide.painted).toBeGreaterThan(5_000);
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 });
 
@@ -117,7 +112,7 @@ test.describe('the backdrop with reduced motion', () => {
     await setMode(page, 'matrix');
     await frames(page, 2);
     const first = await surface(page);
-    await page.waitForTimeout(400);
+    await framesFor(page, 400);
     const second = await surface(page);
     expect(first.painted).toBeGreaterThan(5_000);
     expect(first.glyph).toBeGreaterThan(200);
@@ -135,7 +130,7 @@ test.describe('our painting against the plain drawing', () => {
   let bundle = '';
 
   test.beforeAll(async () => {
-    bundle = await bundleTestPage('tests/support/backdrop-page.ts');
+    bundle = await bundleTestPage('tests/support/bundled/backdrop-page.ts');
     mkdirSync(SHOTS_DIR, { recursive: true });
   });
 

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { forceGameOver, holdClock, HS_KEY, listRows, QV_KEY, saveUnder, storedText } from '../support/game-over-page';
-import { colourOf } from '../support/page-checks';
-import { openStart, screen, startRun, withGame } from '../support/shell-page';
+import { forceGameOver, holdClock, HS_KEY, listRows, QV_KEY, saveUnder, storedText } from '../support/pages/game-over-page';
+import { colourOf } from '../support/pages/page-checks';
+import { openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 
 const overlay = (page: Page) => page.locator('#qv-overlay');
 

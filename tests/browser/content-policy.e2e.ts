@@ -3,8 +3,8 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DIST, profileTest as test } from '../support/profile-test';
-import { completeLevel, marked, screen, startRun, waitForRunning, withGame } from '../support/shell-page';
+import { DIST, profileTest as test } from '../support/pages/profile-test';
+import { completeLevel, marked, screen, startRun, waitForRunning, withGame } from '../support/pages/shell-page';
 
 type WatchWindow = Window & { violations: string[] };
 

@@ -2,7 +2,7 @@
 // back, centred on the pointer, stopped when the pointer leaves; done by the page's own frames, with
 // no style animation and no layer of its own, which brought WebKit's compositor down.
 import { test, expect, type Page } from '@playwright/test';
-import { openStart } from '../support/shell-page';
+import { openStart } from '../support/pages/shell-page';
 
 /** The dot's size and opacity and its centre's distance from the pointer, every frame for `ms`. */
 function sampleDot(page: Page, pointer: { x: number; y: number }, ms: number) {

@@ -2,13 +2,16 @@
 // key the game reads, the network gone in the middle of a run, and a player who presses, touches,
 // moves and resizes at random on every screen. Nothing may throw, nothing stored may be lost, and
 // every number shown stays a number.
-import { test, expect, type CDPSession, type Page } from '@playwright/test';
-import { completeLevel, openStart, screen, startRun, waitForRunning, withGame } from '../support/shell-page';
+import { test, expect, type Page } from '@playwright/test';
+import { Fingers } from '../support/pages/fingers';
+import { completeLevel, frames, openStart, screen, startRun, waitForRunning, withGame } from '../support/pages/shell-page';
+import { DESKTOP, PHONE, WINDOWS } from '../support/pages/windows';
+import { seeded } from '../../scripts/seeded.mjs';
 import {
-  STORE_KEYS, fillStore, hudProblems, recordStoreWrites, seeded, storeProblems, storeSnapshot, storeWrites, watchErrors,
+  STORE_KEYS, fillStore, hudProblems, recordStoreWrites, storeProblems, storeSnapshot, storeWrites, watchErrors,
   watchShownNumbers,
   type StoreKey, type StoreSnapshot,
-} from '../support/page-checks';
+} from '../support/pages/page-checks';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
@@ -23,9 +26,6 @@ const PLAYED: StoreSnapshot = {
   'trov-wallpaper': PICTURE,
   'trov-qv-mode': '1',
 };
-
-const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false, isMobile: false };
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
 
 /** Errors and wrong numbers are watched from the page's first load on. */
 async function watch(page: Page, ignoreLoadOf: readonly string[] = []): Promise<() => string[]> {
@@ -56,9 +56,10 @@ async function tour(page: Page, { winLevel = true } = {}): Promise<void> {
   await expect(screen(page, 'start')).toBeVisible();
 
   await startRun(page, 'Normal');
+  const from = await withGame(page, (g) => g.player.x);
   await page.keyboard.down(' ');
   await page.keyboard.down('ArrowLeft');
-  await page.waitForTimeout(300);
+  await expect.poll(() => withGame(page, (g) => g.player.x)).toBeLessThan(from);
   await page.keyboard.up('ArrowLeft');
   await page.keyboard.up(' ');
   if (winLevel) {
@@ -216,10 +217,9 @@ test('the network cut in the middle of a run changes nothing for the player', as
   await context.setOffline(true);
   await page.keyboard.down(' ');
   await page.keyboard.down('ArrowRight');
-  await page.waitForTimeout(1000);
+  await expect.poll(() => withGame(page, (g) => g.running && g.levelElapsed > 0.5)).toBe(true);
   await page.keyboard.up('ArrowRight');
   await page.keyboard.up(' ');
-  expect(await withGame(page, (g) => g.running && g.levelElapsed > 0.5)).toBe(true);
   await completeLevel(page);
   await page.getByRole('button', { name: 'Weiter' }).click();
   await waitForRunning(page);
@@ -232,36 +232,51 @@ test('the network cut in the middle of a run changes nothing for the player', as
   await context.setOffline(false);
 });
 
-// Random input: on each screen, a few seconds of seeded keys, touches, pointer moves and resizes.
+test('numbers are judged on the parsed page, not on one the parser has left halfway', async ({ page }) => {
+  // An inline script makes the parser stop right inside the field, as a slow machine's parser may anywhere.
+  await page.route((url) => url.pathname === '/', async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace('<span id="hud-shield-count">', '<span id="hud-shield-count"><script></script>');
+    await route.fulfill({ response, body: html });
+  });
+  const errors = await watch(page);
+  await openStart(page);
+  await expectSound(page, errors);
+});
+
+// Random input: on each screen, a fixed number of seeded keys, touches, pointer moves, resizes and rests.
 
 const KEYS = [
   'ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', ' ', 'Enter', 'Escape', 'p', 'P', 'f', 'a', 'd', 'w', 's', 'W', 'S',
   'Tab', 'Backspace', 'q', 'v', 'Q', 'V', '1', 'z', 'Shift', 'Home', 'End', 'PageDown',
 ] as const;
 const SIZES = [
-  [1280, 800], [390, 844], [844, 390], [320, 240], [200, 120], [1920, 1080], [760, 600], [100, 100],
+  WINDOWS.desktop, WINDOWS.phone, WINDOWS.phoneSideways,
+  { width: 320, height: 240 }, { width: 200, height: 120 }, { width: 1920, height: 1080 }, { width: 760, height: 600 }, { width: 100, height: 100 },
 ] as const;
 
 type Random = () => number;
 const pick = <T,>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
 
-async function touchAround(cdp: CDPSession, random: Random, w: number, h: number): Promise<void> {
+async function touchAround(fingers: Fingers, random: Random, w: number, h: number): Promise<void> {
   const finger = (id: number) => ({ x: Math.round(random() * w), y: Math.round(random() * h), id });
-  const fingers = random() < 0.3 ? [finger(1), finger(2)] : [finger(1)];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers });
+  const down = random() < 0.3 ? [finger(1), finger(2)] : [finger(1)];
+  await fingers.start(...down);
   for (let i = Math.floor(random() * 5); i > 0; i--) {
-    for (const f of fingers) f.x = Math.max(0, Math.min(w - 1, f.x + Math.round((random() - 0.5) * 120)));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers });
+    for (const f of down) f.x = Math.max(0, Math.min(w - 1, f.x + Math.round((random() - 0.5) * 120)));
+    await fingers.move(...down);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await fingers.end();
 }
 
-/** Seeded input for `ms` milliseconds. */
-async function randomInput(page: Page, random: Random, ms: number, cdp: CDPSession | null): Promise<void> {
+/**
+ * `actions` seeded inputs, the same ones for the same seed on any machine; the rests between them
+ * are counted in display frames.
+ */
+async function randomInput(page: Page, random: Random, actions: number, fingers: Fingers | null): Promise<void> {
   const held = new Set<string>();
-  let size = page.viewportSize() ?? { width: 1280, height: 800 };
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
+  let size = page.viewportSize() ?? WINDOWS.desktop;
+  for (let n = 0; n < actions; n++) {
     const r = random();
     if (r < 0.4) {
       const key = pick(random, KEYS);
@@ -277,14 +292,14 @@ async function randomInput(page: Page, random: Random, ms: number, cdp: CDPSessi
     } else if (r < 0.62) {
       await page.mouse.move(random() * size.width, random() * size.height, { steps: 1 + Math.floor(random() * 6) });
       if (random() < 0.25) await page.mouse.click(random() * size.width, random() * size.height);
-    } else if (r < 0.84 && cdp !== null) {
-      await touchAround(cdp, random, size.width, size.height);
+    } else if (r < 0.84 && fingers !== null) {
+      await touchAround(fingers, random, size.width, size.height);
     } else if (r < 0.9) {
-      const [width, height] = pick(random, SIZES);
+      const { width, height } = pick(random, SIZES);
       size = { width, height };
       await page.setViewportSize(size);
     } else {
-      await page.waitForTimeout(20 + random() * 150);
+      await frames(page, 1 + Math.floor(random() * 10));
     }
   }
   for (const key of held) await page.keyboard.up(key);
@@ -312,8 +327,8 @@ const REACH: Record<string, (page: Page) => Promise<void>> = {
   settings: (page) => page.getByRole('button', { name: 'Einstellungen' }).click(),
 };
 
-/** Input time per screen and device: eight screens on two devices make a minute. */
-const INPUT_MS = 3_800;
+/** Inputs per screen and device, about what a few seconds of play hold. */
+const ACTIONS = 90;
 
 test.describe('random input on every screen', () => {
   for (const [device, use] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
@@ -323,24 +338,15 @@ test.describe('random input on every screen', () => {
         const seed = 1400 + i + (device === 'phone' ? 100 : 0);
         test(`${name} (seed ${seed})`, async ({ page }) => {
           const errors = await watch(page);
-          await page.addInitScript((s) => {
-            // The page's own randomness follows the seed as well, so a failure can be replayed.
-            let a = s >>> 0;
-            Math.random = () => {
-              a = (a + 0x6d2b79f5) >>> 0;
-              let t = a;
-              t = Math.imul(t ^ (t >>> 15), t | 1);
-              t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-              return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-            };
-          }, seed);
+          // The page's own randomness follows the seed as well, so a failure can be replayed.
+          await page.addInitScript({ content: `Math.random = (${seeded.toString()})(${seed});` });
           await page.goto('/');
           await fillStore(page, PLAYED);
           await page.addInitScript(recordStoreWrites);
           await openStart(page);
           await REACH[name]?.(page);
-          const cdp = use.hasTouch ? await page.context().newCDPSession(page) : null;
-          await randomInput(page, seeded(seed), INPUT_MS, cdp);
+          const fingers = use.hasTouch ? await Fingers.on(page) : null;
+          await randomInput(page, seeded(seed), ACTIONS, fingers);
           await page.setViewportSize(use.viewport);
           expect(await hudProblems(page), 'numbers shown').toEqual([]);
           expect(storeProblems(PLAYED, await storeSnapshot(page), await storeWrites(page))).toEqual([]);

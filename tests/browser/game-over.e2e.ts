@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { forceGameOver, holdClock, HS_KEY, listRows, loseRun, saveUnder, storedText } from '../support/game-over-page';
-import { marked, openStart, screen, startRun } from '../support/shell-page';
+import { forceGameOver, holdClock, HS_KEY, listRows, loseRun, saveUnder, storedText } from '../support/pages/game-over-page';
+import { marked, openStart, screen, startRun } from '../support/pages/shell-page';
 
 /** Which of the three parts of the game-over screen are shown. */
 function shownParts(page: Page): Promise<string[]> {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { SOUND_URL, marked, openStart, screen, startRun, waitForRunning, withGame } from '../support/shell-page';
+import { SOUND_URL, marked, openStart, screen, startRun, waitForRunning, withGame } from '../support/pages/shell-page';
 import { VERSION } from '../../src/version';
 import type * as SoundModule from '../../src/sound/sound';
 

@@ -1,8 +1,8 @@
 // New glow pictures within a budget per frame: a pulse shows its nearest kept step meanwhile, a glow
 // without a pulse is blurred as it is painted, and the pictures follow in later frames.
 import { test, expect, type Page } from '@playwright/test';
-import { bundleTestPage } from '../support/test-page-bundle';
-import type { GlowPage } from '../support/glow-budget-page';
+import { bundleTestPage } from '../support/pages/test-page-bundle';
+import type { GlowPage } from '../support/bundled/glow-budget-page';
 
 declare global {
   var glowPage: GlowPage | undefined;
@@ -10,7 +10,7 @@ declare global {
 
 let script = '';
 test.beforeAll(async () => {
-  script = await bundleTestPage('tests/support/glow-budget-page.ts');
+  script = await bundleTestPage('tests/support/bundled/glow-budget-page.ts');
 });
 
 async function openPage(page: Page): Promise<void> {

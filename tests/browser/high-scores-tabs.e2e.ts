@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { forceGameOver, holdClock, HS_KEY, listRows, storedText } from '../support/game-over-page';
-import { openStart, screen } from '../support/shell-page';
+import { forceGameOver, holdClock, HS_KEY, listRows, storedText } from '../support/pages/game-over-page';
+import { openStart, screen } from '../support/pages/shell-page';
 
 interface Stored {
   name: string;

@@ -1,13 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import { forceGameOver, holdClock, HS_KEY, listRows, loseRun, saveUnder, storedText } from '../support/game-over-page';
-import { openStart, screen } from '../support/shell-page';
+import { forceGameOver, holdClock, HS_KEY, listRows, loseRun, saveUnder, storedText } from '../support/pages/game-over-page';
+import { watchErrors } from '../support/pages/page-checks';
+import { openStart, screen } from '../support/pages/shell-page';
 import { PALETTE } from '../../src/render/palette';
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 async function openList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Highscores' }).click();
@@ -218,7 +213,7 @@ test.describe('a store in trouble', () => {
 
   for (const c of CASES) {
     test(`with ${c.what} the game plays from the start screen to the list, which holds the score for the session`, async ({ page }) => {
-      const errors = collectErrors(page);
+      const errors = watchErrors(page);
       await page.addInitScript(
         ({ key, stored, trouble }) => {
           // Once per tab, so that a reload finds what the store kept.
@@ -272,7 +267,7 @@ test.describe('a store in trouble', () => {
       await page.reload();
       await openList(page);
       expect(await listRows(page)).toEqual(refused ? c.before : c.after);
-      expect(errors).toEqual([]);
+      expect(errors()).toEqual([]);
     });
   }
 });

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openStart, startRun, withGame } from '../support/shell-page';
+import { openStart, startRun, withGame } from '../support/pages/shell-page';
 
 interface Rect {
   id: string;

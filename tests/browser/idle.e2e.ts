@@ -2,11 +2,12 @@
 // the dot, the trail has settled, the hidden or still backdrop rests and no run is watched. Each loop
 // comes back with the input that needs it.
 import { test, expect, type Page } from '@playwright/test';
-import { openStart } from '../support/shell-page';
+import { openStart } from '../support/pages/shell-page';
+import { DESKTOP } from '../support/pages/windows';
 
 type CountingWindow = Window & { frameRequests: number };
 
-test.use({ viewport: { width: 1280, height: 800 } });
+test.use(DESKTOP);
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {

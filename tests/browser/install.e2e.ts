@@ -3,8 +3,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DIST, profileTest } from '../support/profile-test';
-import { marked, openStart, screen, waitForRunning, withGame } from '../support/shell-page';
+import { DIST, profileTest } from '../support/pages/profile-test';
+import { marked, openStart, screen, waitForRunning, withGame } from '../support/pages/shell-page';
 
 const install = (page: Page) => page.getByRole('button', { name: 'Installieren' });
 const guideLine = (page: Page) => page.locator('#guide-install');

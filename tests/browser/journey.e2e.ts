@@ -2,15 +2,19 @@
 // real keys and a little help from the engine, the lives lost, the game over with a name saved, the
 // bonus mode, a change of background, and a reload with the network gone. Screenshots of every step
 // go to test-results/journey/.
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { ASSETS } from '../../src/offline/assets';
 import { SPACE_BACKGROUNDS } from '../../src/shell/background';
-import { profileTest } from '../support/profile-test';
-import { hudProblems, watchErrors, watchShownNumbers } from '../support/page-checks';
-import { beatBoss, clearWave, completeLevel, marked, screen, waitForRunning, withGame } from '../support/shell-page';
+import { Fingers } from '../support/pages/fingers';
+import { profileTest } from '../support/pages/profile-test';
+import { hudProblems, watchErrors, watchShownNumbers } from '../support/pages/page-checks';
+import {
+  animationReached, beatBoss, clearWave, completeLevel, frames, framesFor, marked, screen, waitForRunning, withGame,
+} from '../support/pages/shell-page';
+import { PHONE, WINDOWS } from '../support/pages/windows';
 
 
 const test = profileTest;
@@ -172,12 +176,12 @@ test('a new player: Normal, a level won, the lives lost, a name saved, the bonus
   await expect(page.locator('#go-title')).toBeVisible();
   await expect(page.locator('#go-saying')).toBeHidden();
   await expect(page.locator('#go-entry')).toBeHidden();
-  await page.waitForTimeout(900);
+  await animationReached(page, '#go-title', 900);
   await shoot('game-over');
   await expect(page.locator('#go-saying')).toBeVisible({ timeout: 4000 });
   await expect(page.locator('#go-saying')).toHaveText('Der große Meister erwartet daß Du besser wirst!', { useInnerText: false });
   await expect(page.locator('#go-title')).toBeHidden();
-  await page.waitForTimeout(900);
+  await animationReached(page, '#go-saying', 900);
   await shoot('saying');
   await expect(page.locator('#name-input')).toBeFocused({ timeout: 4000 });
   await expect(page.locator('#go-saying')).toBeHidden();
@@ -218,7 +222,7 @@ test('a new player: Normal, a level won, the lives lost, a name saved, the bonus
   await expect(overlay).toBeVisible();
   await expect(overlay.locator('.qv-text p')).toHaveText(['Du hast den großen Meister', 'zufrieden gestellt!', 'Nutze den Bonus!!']);
   await expect(overlay.locator('.qv-face')).toHaveText('QV');
-  await page.waitForTimeout(1600);
+  await animationReached(page, '#qv-overlay .qv-face', 1600);
   await shoot('bonus-overlay');
   await expect(screen(page, 'highscore')).toBeVisible({ timeout: 3000 });
   await expect(overlay).toBeHidden();
@@ -252,7 +256,7 @@ test('a new player: Normal, a level won, the lives lost, a name saved, the bonus
   await shoot('settings');
   await page.locator('#bg-select').selectOption({ label: 'Nur Sterne' });
   expect(await layers(page)).toEqual({ backdrop: true, wallpaper: false, vignette: true, flag: 'stars' });
-  await page.waitForTimeout(300);
+  await framesFor(page, 300);
   const stars = await shoot('stars');
   expect(litPixels(stars)).toBeGreaterThan(100);
   await page.locator('#bg-select').selectOption({ label: 'Schwarz' });
@@ -290,34 +294,6 @@ test('a new player: Normal, a level won, the lives lost, a name saved, the bonus
   expect(errors(), 'errors').toEqual([]);
 });
 
-/** Real touch input through the browser: each call lists every finger down, as the platform does. */
-class Fingers {
-  constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  start(...down: Finger[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: down });
-  }
-
-  move(...down: Finger[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: down });
-  }
-
-  /** Lifts the fingers listed; with none listed, all of them. */
-  end(...lifted: Finger[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: lifted });
-  }
-}
-
-interface Finger {
-  x: number;
-  y: number;
-  id: number;
-}
-
 /** The cannon's centre on screen, in layout pixels, and a height halfway down the playfield. */
 function cannonOnScreen(page: Page): Promise<{ x: number; y: number }> {
   return withGame(page, (g) => {
@@ -350,7 +326,7 @@ function fits(page: Page) {
 }
 
 test.describe('on a phone', () => {
-  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+  test.use(PHONE);
 
   test('tap "Normal", steer with a finger while another holds FIRE, turn the phone, win the level and go on', async ({ page }) => {
     const errors = watchErrors(page);
@@ -384,11 +360,11 @@ test.describe('on a phone', () => {
     expect(await withGame(page, (g) => ({ ...g.keys }))).toEqual({ left: false, right: false, fire: false });
 
     // Turned sideways and back: the playfield is measured again each time and the run goes on.
-    for (const [width, height, name] of [[844, 390, 'landscape'], [390, 844, 'portrait']] as const) {
+    for (const [{ width, height }, name] of [[WINDOWS.phoneSideways, 'landscape'], [WINDOWS.phone, 'portrait']] as const) {
       await page.setViewportSize({ width, height });
       await expect.poll(() => fits(page)).toEqual({ hudFits: true, fieldInWindow: true, surfaceFollows: true, fireShown: true });
       await expect.poll(() => withGame(page, (g) => g.running && g.player.x > 0 && g.player.x < g.W)).toBe(true);
-      await page.waitForTimeout(200);
+      await frames(page, 2);
       await shoot(name);
     }
 

@@ -2,8 +2,8 @@
 // repeated keys from play press nothing, Escape and Backspace lead back, the arrows scroll the guide
 // and walk the pause overlay, and only the last-used of mouse and keyboard shows as marked.
 import { test, expect, type Page } from '@playwright/test';
-import { forceGameOver, holdClock, HS_KEY, listRows, storedText } from '../support/game-over-page';
-import { completeLevel, marked, openStart, screen, startRun, withGame } from '../support/shell-page';
+import { forceGameOver, holdClock, HS_KEY, listRows, storedText } from '../support/pages/game-over-page';
+import { completeLevel, marked, openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 
 /** The platform's auto-repeat of a held key: key-downs marked as repeats, with no key-up between. */
 async function autoRepeat(page: Page, key: string, times = 3): Promise<void> {

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { beatBoss, clearWave, completeLevel, openStart, screen, startRun, SOUND_URL, waitForRunning, withGame } from '../support/shell-page';
-import { holdClock } from '../support/game-over-page';
+import { beatBoss, clearWave, completeLevel, openStart, screen, startRun, SOUND_URL, waitForRunning, withGame } from '../support/pages/shell-page';
+import { holdClock } from '../support/pages/game-over-page';
 import type * as SoundModule from '../../src/sound/sound';
 
 interface Music {

@@ -1,9 +1,9 @@
 import { test, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openSoundHarness } from '../support/sound-render';
+import { openSoundHarness } from '../support/pages/sound-render';
 import { VERSION } from '../../src/version';
-import type { Rendered } from '../support/sound-render';
-import { dominantHz, lastSoundMs, peak, relativeError } from '../support/sound-analysis';
+import type { Rendered } from '../support/pages/sound-render';
+import { dominantHz, lastSoundMs, peak, relativeError } from '../support/node/sound-analysis';
 
 // Every tempo is a multiple of the 10 ms render quantum at this rate, so steps land on exact samples.
 const RATE = 12800;

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { buildAll } from '../../scripts/build.mjs';
 import { ASSETS, CACHE_NAME } from '../../src/offline/assets';
 import { VERSION } from '../../src/version';
-import { PROBES, startServer, type TestServer } from '../support/offline-server';
-import { DIST, profileTest } from '../support/profile-test';
+import { PROBES, startServer, type TestServer } from '../support/pages/offline-server';
+import { DIST, profileTest } from '../support/pages/profile-test';
 import { SPACE_BACKGROUNDS } from '../../src/shell/background';
-import { screen, startRun } from '../support/shell-page';
+import { screen, startRun } from '../support/pages/shell-page';
 
 const QUESTION = 'Neue Version verfügbar! Jetzt aktualisieren?';
 const NEXT_VERSION = `${VERSION}.1`;

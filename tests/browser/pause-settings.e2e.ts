@@ -1,7 +1,7 @@
 // The settings screen opened from the pause overlay: over the paused run, and back to it with the
 // new sound and background in force.
 import { test, expect, type Page } from '@playwright/test';
-import { SOUND_URL, marked, openStart, screen, startRun, withGame } from '../support/shell-page';
+import { SOUND_URL, marked, openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 import type * as SoundModule from '../../src/sound/sound';
 
 const overlay = (page: Page) => page.locator('#pause-overlay');

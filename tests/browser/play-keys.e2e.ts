@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openStart, screen, startRun, withGame } from '../support/shell-page';
+import { openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id || document.activeElement?.className || document.activeElement?.tagName);
 

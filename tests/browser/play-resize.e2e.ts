@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openStart, startRun, withGame } from '../support/shell-page';
+import { openStart, startRun, withGame } from '../support/pages/shell-page';
+import { DESKTOP, PHONE, WINDOWS, deviceIn } from '../support/pages/windows';
 
 /** Green cannon pixels in the canvas band around the cannon's line; 0 when the surface is blank there. */
 function cannonInk(page: Page): Promise<number> {
@@ -25,7 +26,7 @@ const cannonOnField = (page: Page) =>
 
 test.describe('resizing during a run', () => {
   test('paused at 1280×800 and resized to 1000×560: the cannon stays on the field and the frame is painted again', async ({ page }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(DESKTOP.viewport);
     await openStart(page);
     await startRun(page);
     await page.keyboard.press('Escape');
@@ -39,7 +40,7 @@ test.describe('resizing during a run', () => {
   });
 
   test.describe('on a phone', () => {
-    test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+    test.use(PHONE);
 
     test('rotated mid-level and back: cannon and shields on the field, score, lives and invaders kept, the run plays on', async ({ page }) => {
       await openStart(page);
@@ -56,7 +57,7 @@ test.describe('resizing during a run', () => {
       const shieldsOnField = () =>
         withGame(page, (g) => g.shields.flat().filter((b) => b.alive).every((b) => b.x >= 0 && b.x + b.w <= g.W && b.y + b.h <= g.H));
 
-      for (const viewport of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
+      for (const viewport of [deviceIn(WINDOWS.phoneSideways).viewport, PHONE.viewport]) {
         await page.setViewportSize(viewport);
         // Held sideways the field leaves a column on either side for the weapons and FIRE.
         const fieldWidth = await page.locator('#playfield').evaluate((el) => el.clientWidth);

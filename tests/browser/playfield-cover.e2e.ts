@@ -1,7 +1,7 @@
 // What lies behind an opaque playfield: black beneath its surface in the modes where it paints
 // itself black, and no backdrop painted in the rows it hides, so that nothing there is blended.
 import { test, expect, type Page } from '@playwright/test';
-import { openStart, startRun } from '../support/shell-page';
+import { openStart, startRun } from '../support/pages/shell-page';
 
 test.use({ viewport: { width: 800, height: 600 } });
 

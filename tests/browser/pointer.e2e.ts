@@ -1,7 +1,8 @@
 // The custom cursor and the trail on the built page: only without touch, hover over the kinds
 // that ask for it, the trail fading after the pointer stops, and none of it with touch.
 import { test, expect, type Page } from '@playwright/test';
-import { openStart } from '../support/shell-page';
+import { frames, openStart } from '../support/pages/shell-page';
+import { DESKTOP, PHONE } from '../support/pages/windows';
 
 /** Painted pixels of the trail layer, and how far the farthest lies from (x, y). */
 function trailPixels(page: Page, x: number, y: number) {
@@ -20,15 +21,6 @@ function trailPixels(page: Page, x: number, y: number) {
   }, [x, y] as const);
 }
 
-/** Waits for `n` display frames of the page. */
-function frames(page: Page, n: number): Promise<void> {
-  return page.evaluate((count) => new Promise<void>((done) => {
-    let left = count;
-    const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
-    requestAnimationFrame(step);
-  }), n);
-}
-
 /** Moves the mouse along a circle around (x, y). */
 async function circle(page: Page, x: number, y: number, steps = 30): Promise<void> {
   for (let i = 0; i <= steps; i++) {
@@ -41,7 +33,7 @@ const hovering = (page: Page) =>
   page.evaluate(() => ['cursor-dot', 'cursor-ring'].map((id) => document.getElementById(id)?.classList.contains('hover')));
 
 test.describe('with a mouse', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(DESKTOP);
 
   test('hides the system pointer; the dot follows the pointer, the ring glides after it, both leave with it', async ({ page }) => {
     await openStart(page);
@@ -133,7 +125,7 @@ test.describe('with a mouse', () => {
 });
 
 test.describe('with reduced motion', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce' });
+  test.use({ ...DESKTOP, reducedMotion: 'reduce' });
 
   test('keeps dot and ring but draws no trail', async ({ page }) => {
     await openStart(page);
@@ -144,7 +136,7 @@ test.describe('with reduced motion', () => {
 });
 
 test.describe('with touch', () => {
-  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+  test.use(PHONE);
 
   test('has neither cursor nor trail and keeps the system pointer', async ({ page }) => {
     await openStart(page);

@@ -5,9 +5,9 @@ import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Skarnox } from '../../src/game/skarnox';
-import { profileTest } from '../support/profile-test';
-import { watchErrors } from '../support/page-checks';
-import { SHELL_URL, completeLevel, marked, screen, startRun, waitForRunning, withGame } from '../support/shell-page';
+import { profileTest } from '../support/pages/profile-test';
+import { watchErrors } from '../support/pages/page-checks';
+import { SHELL_URL, completeLevel, marked, screen, startRun, waitForRunning, withGame } from '../support/pages/shell-page';
 
 const test = profileTest;
 const RUN_KEY = 'trov-run';

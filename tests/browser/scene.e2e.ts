@@ -3,7 +3,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { font } from '../../src/render/style';
-import { bundleTestPage } from '../support/test-page-bundle';
+import { bundleTestPage } from '../support/pages/test-page-bundle';
 
 // Other runs clear test-results/ as they start; SCENE_SHOTS_DIR keeps the pictures somewhere else.
 const SHOTS_DIR = process.env.SCENE_SHOTS_DIR ?? join(process.cwd(), 'test-results', 'scene');
@@ -15,7 +15,7 @@ const BAND = 24;
 let bundle = '';
 
 test.beforeAll(async () => {
-  bundle = await bundleTestPage('tests/support/scene-page.ts');
+  bundle = await bundleTestPage('tests/support/bundled/scene-page.ts');
   mkdirSync(SHOTS_DIR, { recursive: true });
 });
 

@@ -1,7 +1,7 @@
 // Screenshots of every screen in every window shape, under test-results/gallery/, for a person to look at.
 import { test } from '@playwright/test';
 import { join } from 'node:path';
-import { WINDOWS, openIn, visitScreens } from '../support/windows';
+import { WINDOWS, openIn, visitScreens } from '../support/pages/windows';
 
 const SHAPES = [WINDOWS.desktop, WINDOWS.shortDesktop, WINDOWS.phone, WINDOWS.phoneSideways, WINDOWS.tinySideways, WINDOWS.smallPhone];
 

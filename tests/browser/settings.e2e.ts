@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 import { SPACE_BACKGROUNDS } from '../../src/shell/background';
-import { colourOf } from '../support/page-checks';
-import { SOUND_URL, openStart, screen, startRun, withGame } from '../support/shell-page';
+import { colourOf } from '../support/pages/page-checks';
+import { SOUND_URL, openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 import type * as SoundModule from '../../src/sound/sound';
 
 async function openSettings(page: Page): Promise<void> {

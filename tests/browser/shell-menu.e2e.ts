@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { marked, openStart, screen, waitForRunning, withGame } from '../support/shell-page';
+import { marked, openStart, screen, waitForRunning, withGame } from '../support/pages/shell-page';
 import { VERSION } from '../../src/version';
 
 test.describe('start-up', () => {

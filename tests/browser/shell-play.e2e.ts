@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { completeLevel, marked, openStart, screen, startRun, withGame } from '../support/shell-page';
+import { completeLevel, framesFor, marked, openStart, screen, startRun, withGame } from '../support/pages/shell-page';
 import { VERSION } from '../../src/version';
 
 const cannonX = (page: Page) => withGame(page, (g) => g.player.x);
@@ -77,7 +77,7 @@ test.describe('keys during a run', () => {
     await page.keyboard.up('a');
     expect(await withGame(page, (g) => g.keys.left)).toBe(false);
     const stopped = await cannonX(page);
-    await page.waitForTimeout(150);
+    await framesFor(page, 150);
     expect(await cannonX(page)).toBe(stopped);
     await page.keyboard.up('ArrowLeft');
   });

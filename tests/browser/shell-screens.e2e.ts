@@ -1,7 +1,8 @@
 // Every screen at a desktop and a phone size: nothing sticks out of the window or runs into its
 // neighbour. The pictures land in test-results/screens/ for a look by eye.
 import { test, expect, type Page } from '@playwright/test';
-import { openStart, screen, startRun, withGame } from '../support/shell-page';
+import { animationsAt, frames, openStart, screen, startRun, transitionsDone, withGame } from '../support/pages/shell-page';
+import { DESKTOP, PHONE } from '../support/pages/windows';
 
 const SHOTS_DIR = 'test-results/screens';
 
@@ -44,20 +45,20 @@ function layoutProblems(page: Page, key: string): Promise<string[]> {
 
 async function capture(page: Page, size: string, name: string, key: string): Promise<void> {
   await expect(screen(page, key)).toBeVisible();
-  // Let the mark's short fade finish, so the picture shows the settled look.
-  await page.waitForTimeout(250);
+  // The mark's short fade finished, so the picture shows the settled look.
+  await transitionsDone(page);
   await page.screenshot({ path: `${SHOTS_DIR}/${size}-${name}.png` });
   expect(await layoutProblems(page, key), `${size} ${name}`).toEqual([]);
 }
 
 const SIZES = [
-  { size: 'desktop', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false },
-  { size: 'phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true },
+  { size: 'desktop', ...DESKTOP },
+  { size: 'phone', ...PHONE },
 ];
 
-for (const { size, viewport, deviceScaleFactor, hasTouch } of SIZES) {
-  test.describe(`${size} ${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport, deviceScaleFactor, hasTouch });
+for (const { size, ...device } of SIZES) {
+  test.describe(`${size} ${device.viewport.width}×${device.viewport.height}`, () => {
+    test.use(device);
 
     test('every screen fits the window', async ({ page }) => {
       await openStart(page);
@@ -72,12 +73,13 @@ for (const { size, viewport, deviceScaleFactor, hasTouch } of SIZES) {
         g.bombCount = 12;
         g._updateWeaponList();
       });
-      await page.waitForTimeout(300);
+      await frames(page, 2);
       await capture(page, size, '2-game', 'game');
 
       await page.keyboard.press('Escape');
-      // Let the crawl come up into view.
-      await page.waitForTimeout(5000);
+      await expect(page.locator('#pause-overlay')).toBeVisible();
+      // The crawl as it stands 5 s after the pause, come up into view.
+      await animationsAt(page, 5000);
       await capture(page, size, '3-pause', 'game');
       await page.keyboard.press('p');
 

@@ -1,37 +1,11 @@
-import { test, expect, type CDPSession, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { openStart, screen, startRun, withGame } from '../support/shell-page';
+import { Fingers, type Finger } from '../support/pages/fingers';
+import { watchErrors } from '../support/pages/page-checks';
+import { framesFor, openStart, screen, startRun, withGame } from '../support/pages/shell-page';
+import { PHONE } from '../support/pages/windows';
 
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
-
-interface Point {
-  x: number;
-  y: number;
-  id: number;
-}
-
-/** Real touch input: each call reports every finger still down, as the platform does. */
-class Fingers {
-  constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  /** Puts fingers down; list the ones already down first. */
-  start(...down: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: down });
-  }
-
-  move(...down: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: down });
-  }
-
-  /** Lifts the fingers listed; with none listed, all of them. */
-  end(...lifted: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: lifted });
-  }
-}
+test.use(PHONE);
 
 /** The cannon's centre in layout pixels, and a height on the playfield to touch at. */
 function cannonOnScreen(page: Page): Promise<{ x: number; y: number }> {
@@ -59,7 +33,7 @@ test.describe('touch steering', () => {
   test('a finger within 10 px of the cannon steers nowhere; beyond it, towards the finger', async ({ page }) => {
     const fingers = await Fingers.on(page);
     const cannon = await cannonOnScreen(page);
-    const at = (dx: number): Point => ({ x: cannon.x + dx, y: cannon.y, id: 1 });
+    const at = (dx: number): Finger => ({ x: cannon.x + dx, y: cannon.y, id: 1 });
 
     const CASES = [
       { dx: 9, left: false, right: false },
@@ -105,7 +79,7 @@ test.describe('touch steering', () => {
         }, { intervals: [250] })
         .toBe(true);
       expect(Math.abs(was - finger.x), `finger ${dx} px away`).toBeLessThanOrEqual(step);
-      await page.waitForTimeout(300);
+      await framesFor(page, 300);
       expect((await cannonOnScreen(page)).x).toBeCloseTo(was, 1);
       await fingers.end();
     }
@@ -264,8 +238,7 @@ test.describe('narrow and wide windows', () => {
 
 test.describe('odd input', () => {
   test('stray releases, empty touch lists, a window shrunk to nothing and key storms never break the page', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = watchErrors(page);
     await openStart(page);
     await startRun(page);
     await page.evaluate(() => {
@@ -283,11 +256,11 @@ test.describe('odd input', () => {
     const fingers = await Fingers.on(page);
     await fingers.start({ x: 0, y: 0, id: 1 });
     await fingers.end();
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(PHONE.viewport);
     for (const key of ['Escape', 'Escape', 'Escape', 'p', 'P', 'ArrowUp', 'f']) await page.keyboard.press(key);
     await expect(screen(page, 'start')).toBeVisible();
     await startRun(page, 'Normal');
     await expect(page.locator('.hud-level')).toHaveText('LVL 3');
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { test, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openSoundHarness } from '../support/sound-render';
-import type { Rendered } from '../support/sound-render';
-import { dominantHz, envelope, lastSoundMs, peak, relativeError } from '../support/sound-analysis';
+import { openSoundHarness } from '../support/pages/sound-render';
+import type { Rendered } from '../support/pages/sound-render';
+import { dominantHz, envelope, lastSoundMs, peak, relativeError } from '../support/node/sound-analysis';
 import { VERSION } from '../../src/version';
 
 const EFFECTS_VOLUME = 0.8;

@@ -1,13 +1,15 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openStart, startRun, withGame } from '../support/shell-page';
+import { framesFor, openStart, startRun, withGame } from '../support/pages/shell-page';
+import { PHONE } from '../support/pages/windows';
 import { VERSION } from '../../src/version';
 
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+test.use(PHONE);
 
 type ClockWindow = Window & { frameStepsMs: number[]; paintEvery: number[]; paintEveryAtStep: number[] };
 
 // A frame clock the test sets: the display frames report times the steps of `frameStepsMs` apart, in
 // turn, whatever the machine running the test manages, so a slow device and a steady one are both exact.
+// Spans of play are counted on that clock too (`framesFor`), so a loaded machine shows the same frames.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as ClockWindow;
@@ -113,7 +115,7 @@ test.describe('a steady frame on slow devices', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('#pause-overlay')).toBeVisible();
     await setFrameSteps(page, ...LATE_60);
-    await page.waitForTimeout(1500);
+    await framesFor(page, 1500);
     expect(await paintEvery(page)).toEqual([]);
     await page.keyboard.press('p');
     await expect(page.locator('#pause-overlay')).toBeHidden();
@@ -125,11 +127,11 @@ test.describe('a steady frame on slow devices', () => {
       await openStart(page);
       await watchBackdrop(page);
       await setFrameSteps(page, ...LATE_60);
-      await page.waitForTimeout(2500);
+      await framesFor(page, 2500);
       await setFrameSteps(page, 1000 / hz);
       await startRun(page);
       const full = await playfield(page);
-      await page.waitForTimeout(3000);
+      await framesFor(page, 3000);
       expect(await playfield(page)).toEqual(full);
       expect(full.cap).toBeNull();
       expect(await paintEvery(page)).toEqual([]);

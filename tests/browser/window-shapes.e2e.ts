@@ -4,8 +4,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { PALETTE } from '../../src/render/palette';
-import { openStart, startRun, withGame } from '../support/shell-page';
-import { WINDOWS, openIn, visitScreens, type WindowShape } from '../support/windows';
+import { openStart, startRun, withGame } from '../support/pages/shell-page';
+import { DESKTOP, WINDOWS, openIn, visitScreens, type WindowShape } from '../support/pages/windows';
 
 interface Box {
   name: string;
@@ -192,7 +192,7 @@ test('an upright phone keeps its stacked game screen: HUD, weapons, field, FIRE,
       return { top: r?.top ?? NaN, width: r?.width ?? NaN };
     }),
   );
-  expect(tops.map((t) => t.width)).toEqual([390, 390, 390, 390]);
+  expect(tops.map((t) => t.width)).toEqual(tops.map(() => WINDOWS.phone.width));
   expect([...tops.map((t) => t.top)].sort((a, b) => a - b)).toEqual(tops.map((t) => t.top));
   await expect(page.locator('#footer')).toBeVisible();
   await context.close();
@@ -277,7 +277,7 @@ function shareNear(png: PNG, hex: string, opacity = 1): number {
 }
 
 test.describe('icons in the game\'s own look', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(DESKTOP);
 
   test('the pause and sound buttons and the shield show their pixels in the HUD\'s colours, and keep their names and sizes', async ({ page }) => {
     await openStart(page);

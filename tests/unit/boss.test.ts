@@ -3,8 +3,8 @@ import { Sound } from '../../src/sound/sound';
 import type { Skarnox } from '../../src/game/skarnox';
 import {
   addEnemyShot, addShot, beginBossFight, beginBossPhase, bossBox, holdFormationFire, invaderAt, killInvadersExcept,
-} from '../support/arrange';
-import { makeGame } from '../support/make-game';
+} from '../support/node/arrange';
+import { makeGame } from '../support/node/make-game';
 
 function fakeTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

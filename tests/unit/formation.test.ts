@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Sound } from '../../src/sound/sound';
 import type { Skarnox } from '../../src/game/skarnox';
-import { holdFormationFire, invaderAt, killInvadersExcept, liveInvaders } from '../support/arrange';
-import { TICK_MS, makeGame } from '../support/make-game';
+import { holdFormationFire, invaderAt, killInvadersExcept, liveInvaders } from '../support/node/arrange';
+import { TICK_MS, makeGame } from '../support/node/make-game';
 import { seeded } from '../../scripts/seeded.mjs';
 import { formationFire } from '../../src/game/formation';
 import { chanceInFrame } from '../../src/game/chance';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Sound } from '../../src/sound/sound';
 import type { Box, Ufo } from '../../src/game/types';
-import { addEnemyShot, addShot, holdFormationFire, invaderAt } from '../support/arrange';
-import { makeGame } from '../support/make-game';
+import { addEnemyShot, addShot, holdFormationFire, invaderAt } from '../support/node/arrange';
+import { makeGame } from '../support/node/make-game';
 
 // At scale 1 the bottom-row invader of column 5 spans x 189–211, y 156–172; the cannon's box spans x 185–215,
 // y 452–468; shield 1 spans x 131.2–179.2 from y 400.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { INVADER_TYPES, SHIELD_PATTERN } from '../../src/game/sprites';
-import { makeGame } from '../support/make-game';
+import { makeGame } from '../support/node/make-game';
 
 describe('the formation at set-up', () => {
   it('level 1: 55 invaders in 5 rows of 11, centred, squids on top and octopuses at the bottom', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Sound } from '../../src/sound/sound';
-import { TICK_MS, makeGame } from '../support/make-game';
+import { TICK_MS, makeGame } from '../support/node/make-game';
 
 describe('measuring the playfield', () => {
   it('sizes the surface in device pixels and keeps the exact products', () => {

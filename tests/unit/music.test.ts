@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as SoundModuleNamespace from '../../src/sound/sound';
-import { makeFakeOutput } from '../support/sound-fake-output';
-import type { FakeOutput } from '../support/sound-fake-output';
+import { makeFakeOutput } from '../support/node/sound-fake-output';
+import type { FakeOutput } from '../support/node/sound-fake-output';
 
 type SoundModule = typeof SoundModuleNamespace;
 

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Sound } from '../../src/sound/sound';
 import type { Skarnox } from '../../src/game/skarnox';
 import type { Item } from '../../src/game/types';
-import { addEnemyShot, addShot, holdFormationFire, invaderAt } from '../support/arrange';
-import { makeGame } from '../support/make-game';
+import { addEnemyShot, addShot, holdFormationFire, invaderAt } from '../support/node/arrange';
+import { makeGame } from '../support/node/make-game';
 
 type ItemField = 'ufo' | 'powerUp' | 'bombPowerUp' | 'shieldPowerUp' | 'heartPowerUp' | 'rapidPowerUp' | 'iceMeteor';
 type Slots = Record<ItemField, Item | null> & Record<`${ItemField}Timer` | `${ItemField}Interval`, number>;

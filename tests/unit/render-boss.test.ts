@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setGlowEnabled } from '../../src/render/frame';
 import { drawBoss } from '../../src/render/boss';
 import type { BossView } from '../../src/render/view';
-import { bossAt } from '../support/scene';
-import { channels, hex, makeContext, pixel } from '../support/view-fixture-canvas';
+import { bossAt } from '../support/node/scene';
+import { channels, hex, makeContext, pixel } from '../support/node/view-fixture-canvas';
 
 afterEach(() => setGlowEnabled(true));
 

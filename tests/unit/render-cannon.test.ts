@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { drawFrame, setGlowEnabled } from '../../src/render/frame';
-import { makeView } from '../support/view-fixture';
-import { hex, makeContext, pixel, setBackgroundMode, type Rgba } from '../support/view-fixture-canvas';
+import { makeView } from '../support/node/view-fixture';
+import { hex, makeContext, pixel, setBackgroundMode, type Rgba } from '../support/node/view-fixture-canvas';
 
 const NO_SPRITES = [[], [], []] as const;
 

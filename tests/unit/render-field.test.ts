@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { drawFrame } from '../../src/render/frame';
-import { makeView } from '../support/view-fixture';
-import { hex, makeContext, pixel, setBackgroundMode } from '../support/view-fixture-canvas';
-import { seeded, shields } from '../support/scene';
+import { makeView } from '../support/node/view-fixture';
+import { hex, makeContext, pixel, setBackgroundMode } from '../support/node/view-fixture-canvas';
+import { shields } from '../support/node/scene';
+import { seeded } from '../../scripts/seeded.mjs';
 
 afterEach(() => setBackgroundMode(undefined));
 

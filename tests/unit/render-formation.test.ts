@@ -3,8 +3,8 @@ import { drawFrame } from '../../src/render/frame';
 import { drawInvader } from '../../src/render/formation';
 import type { InvaderSprites, InvaderView } from '../../src/render/view';
 import { INVADER_TYPES } from '../../src/game/sprites';
-import { makeView } from '../support/view-fixture';
-import { hex, makeContext, pixel, setBackgroundMode } from '../support/view-fixture-canvas';
+import { makeView } from '../support/node/view-fixture';
+import { hex, makeContext, pixel, setBackgroundMode } from '../support/node/view-fixture-canvas';
 
 afterEach(() => setBackgroundMode(undefined));
 

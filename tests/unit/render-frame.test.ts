@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { drawFrame, setGlowEnabled } from '../../src/render/frame';
 import type { InvaderSprites } from '../../src/render/view';
 import type { BackgroundMode } from '../../src/background-mode';
-import { makeView } from '../support/view-fixture';
-import { isColor, makeContext, pixel, setBackgroundMode } from '../support/view-fixture-canvas';
-import { bossAt, busyField, salvo } from '../support/scene';
+import { makeView } from '../support/node/view-fixture';
+import { isColor, makeContext, pixel, setBackgroundMode } from '../support/node/view-fixture-canvas';
+import { bossAt, busyField, salvo } from '../support/node/scene';
 
 const FULL: InvaderSprites = [0, 1, 2].map(() => [['###', '###'], ['###', '###']]);
 

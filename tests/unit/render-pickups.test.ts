@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { drawFrame, setGlowEnabled } from '../../src/render/frame';
 import type { FrameView } from '../../src/render/view';
-import { makeView } from '../support/view-fixture';
-import { hex, makeContext, pixel, setBackgroundMode } from '../support/view-fixture-canvas';
-import { salvo } from '../support/scene';
+import { makeView } from '../support/node/view-fixture';
+import { hex, makeContext, pixel, setBackgroundMode } from '../support/node/view-fixture-canvas';
+import { salvo } from '../support/node/scene';
 
 afterEach(() => {
   setBackgroundMode(undefined);

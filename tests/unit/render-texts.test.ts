@@ -3,8 +3,8 @@ import { drawFrame, setGlowEnabled } from '../../src/render/frame';
 import { countdownLook } from '../../src/render/texts';
 import { font } from '../../src/render/style';
 import type { FrameView } from '../../src/render/view';
-import { makeView } from '../support/view-fixture';
-import { makeContext, setBackgroundMode } from '../support/view-fixture-canvas';
+import { makeView } from '../support/node/view-fixture';
+import { makeContext, setBackgroundMode } from '../support/node/view-fixture-canvas';
 
 afterEach(() => {
   setBackgroundMode(undefined);

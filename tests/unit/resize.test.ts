@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Skarnox } from '../../src/game/skarnox';
-import { addEnemyShot, liveInvaders } from '../support/arrange';
-import { makeGame, type GameFixture } from '../support/make-game';
+import { addEnemyShot, liveInvaders } from '../support/node/arrange';
+import { makeGame, type GameFixture } from '../support/node/make-game';
 
 /** A level some way in: invaders and shield blocks gone, points scored, the formation marched and dropped. */
 function playedLevel(fixture: GameFixture): void {

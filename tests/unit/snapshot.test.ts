@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodeRun, encodeNextLevel, encodeRun, restoreRun, Skarnox, type SavedRun } from '../../src/game/skarnox';
 import type { Surface } from '../../src/game/types';
 import { seeded } from '../../scripts/seeded.mjs';
-import { addEnemyShot, addShot, beginBossFight, beginBossPhase, holdFormationFire, killInvadersExcept } from '../support/arrange';
-import { makeGame, type GameFixture } from '../support/make-game';
+import { addEnemyShot, addShot, beginBossFight, beginBossPhase, holdFormationFire, killInvadersExcept } from '../support/node/arrange';
+import { makeGame, type GameFixture } from '../support/node/make-game';
 
 const RELEASE = '0.38';
 

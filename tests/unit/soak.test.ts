@@ -1,8 +1,8 @@
 import { seeded } from '../../scripts/seeded.mjs';
 import { expect, it, vi } from 'vitest';
 import type { Skarnox } from '../../src/game/skarnox';
-import { addShot, bossBox, liveInvaders } from '../support/arrange';
-import { makeGame } from '../support/make-game';
+import { addShot, bossBox, liveInvaders } from '../support/node/arrange';
+import { makeGame } from '../support/node/make-game';
 
 const LIMITS = { bullets: 200, enemyBullets: 400, bombProjectiles: 3, explosions: 800 } as const;
 

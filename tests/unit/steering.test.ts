@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { holdFormationFire } from '../support/arrange';
-import { makeGame } from '../support/make-game';
+import { holdFormationFire } from '../support/node/arrange';
+import { makeGame } from '../support/node/make-game';
 import { steerTowards, TOUCH_DEAD_ZONE_PX, type Steer } from '../../src/shell/steering';
 
 const STANDING: Steer = { left: false, right: false };

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Sound } from '../../src/sound/sound';
 import type { Skarnox } from '../../src/game/skarnox';
-import { addShot, holdFormationFire } from '../support/arrange';
-import { makeGame } from '../support/make-game';
+import { addShot, holdFormationFire } from '../support/node/arrange';
+import { makeGame } from '../support/node/make-game';
 
 /** Gives the player ammunition and rebuilds the list, as a collected power-up does. */
 function arm(game: Skarnox, mega: number, bomb: number): void {

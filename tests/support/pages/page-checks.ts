@@ -1,9 +1,7 @@
 // What must hold on the page whatever the player or the device did: no error, a HUD of finite
 // numbers, and a store whose values are either untouched or valid for their key.
 import type { Page } from '@playwright/test';
-import { isBackgroundMode } from '../../src/background-mode';
-
-export { seeded } from '../../scripts/seeded.mjs';
+import { isBackgroundMode } from '../../../src/background-mode';
 
 /** The store keys the game reads; every other key is none of its business. */
 export const STORE_KEYS = ['trov-highscores', 'trov-bg', 'trov-wallpaper', 'trov-qv-mode', 'trov-run'] as const;
@@ -26,12 +24,17 @@ export function colourOf(css: string): readonly number[] | null {
 
 /**
  * Collects uncaught errors, error lines of the console and dialogs from now on. `ignoreLoadOf`
- * names resources whose failed load is the browser's own business (its tab icon, fetched late).
+ * names resources whose failed load is the browser's own business (its tab icon, fetched late);
+ * with `warnings`, warning lines of the console count as well.
  */
-export function watchErrors(page: Page, ignoreLoadOf: readonly string[] = []): () => string[] {
+export function watchErrors(page: Page, ignoreLoadOf: readonly string[] = [], { warnings = false } = {}): () => string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
   page.on('console', (m) => {
+    if (warnings && m.type() === 'warning') {
+      errors.push(`console warning: ${m.text()} (${m.location().url})`);
+      return;
+    }
     if (m.type() !== 'error') return;
     const source = m.location().url;
     if (m.text().startsWith('Failed to load resource') && ignoreLoadOf.some((path) => source.endsWith(path))) return;
@@ -85,15 +88,24 @@ function shownNumberProblems(): string[] {
   return problems;
 }
 
-/** Checks the numbers shown at every change of the page from its first load on, not only when asked. */
+/**
+ * Checks the numbers shown at every change of the page from its first load on, not only when asked.
+ * The watch begins once the document is parsed: until then a field may stand without its text yet,
+ * wherever the parser happened to pause, and the page's module, which writes the numbers, has not run.
+ */
 export async function watchShownNumbers(page: Page): Promise<void> {
   await page.addInitScript({
     content: `{
       const check = ${shownNumberProblems.toString()};
       const found = new Set();
       window.skarnoxShownProblems = found;
-      new MutationObserver(() => { for (const p of check()) found.add(p); })
-        .observe(document, { subtree: true, childList: true, characterData: true });
+      const look = () => { for (const p of check()) found.add(p); };
+      const watch = () => {
+        look();
+        new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+      };
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch, { once: true });
+      else watch();
     }`,
   });
 }

@@ -1,6 +1,6 @@
 // Pixel reading on a real Canvas 2D in Node.
 import { createCanvas } from '@napi-rs/canvas';
-import type { BackgroundMode } from '../../src/background-mode';
+import type { BackgroundMode } from '../../../src/background-mode';
 
 /** A surface of the view's size. */
 export function makeContext(width = 400, height = 500): CanvasRenderingContext2D {

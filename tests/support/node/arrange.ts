@@ -1,7 +1,7 @@
 // Small helpers that put the engine into a chosen situation.
 import { vi } from 'vitest';
-import type { Skarnox } from '../../src/game/skarnox';
-import type { Boss, EnemyShot, Invader, Shot } from '../../src/game/types';
+import type { Skarnox } from '../../../src/game/skarnox';
+import type { Boss, EnemyShot, Invader, Shot } from '../../../src/game/types';
 
 export function liveInvaders(game: Skarnox): Invader[] {
   return game.invaders.filter((inv) => inv.alive);

@@ -2,7 +2,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bundle } from '../../scripts/bundle.mjs';
+import { bundle } from '../../../scripts/bundle.mjs';
 
 /** Bundles `entry` (relative to the project root) into one ES module and gives back its text. */
 export async function bundleTestPage(entry: string): Promise<string> {

@@ -1,7 +1,7 @@
 // The window shapes the game is laid out for, and a way to visit every screen of the built page in one of them.
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { forceGameOver, holdClock } from './game-over-page';
-import { completeLevel, openStart, screen, startRun } from './shell-page';
+import { animationsAt, completeLevel, openStart, screen, startRun } from './shell-page';
 
 export interface WindowShape {
   readonly name: string;
@@ -23,14 +23,30 @@ export const WINDOWS = {
   tinyPhone: { name: 'tiny-phone', width: 320, height: 480, touch: true },
 } as const satisfies Record<string, WindowShape>;
 
-/** A fresh context in `shape`; the clock is installed so that the game-over phases can be stepped. */
-export async function openIn(browser: Browser, shape: WindowShape): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+export interface Device {
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly hasTouch: boolean;
+  readonly isMobile: boolean;
+  readonly deviceScaleFactor: number;
+}
+
+/** The browser options of a window of `shape`, for `test.use` or a new context. */
+export function deviceIn(shape: WindowShape): Device {
+  return {
     viewport: { width: shape.width, height: shape.height },
     hasTouch: shape.touch,
     isMobile: shape.touch,
     deviceScaleFactor: shape.touch ? 3 : 1,
-  });
+  };
+}
+
+/** The two windows most tests play in: a desktop browser with a mouse, a phone held upright. */
+export const DESKTOP = deviceIn(WINDOWS.desktop);
+export const PHONE = deviceIn(WINDOWS.phone);
+
+/** A fresh context in `shape`; the clock is installed so that the game-over phases can be stepped. */
+export async function openIn(browser: Browser, shape: WindowShape): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(deviceIn(shape));
   const page = await context.newPage();
   await page.clock.install();
   return { context, page };
@@ -41,16 +57,6 @@ export const SCREEN_STATES = [
   'start', 'run', 'paused', 'levelup', 'gameover-title', 'gameover-saying', 'gameover-entry', 'highscore', 'guide', 'settings',
 ] as const;
 export type ScreenState = (typeof SCREEN_STATES)[number];
-
-/** Sets every running CSS animation of the page to `ms` and holds it there, so a zoom is seen at full size. */
-async function holdAnimationsAt(page: Page, ms: number): Promise<void> {
-  await page.evaluate((t) => {
-    for (const a of document.getAnimations()) {
-      a.pause();
-      a.currentTime = t;
-    }
-  }, ms);
-}
 
 /**
  * Walks the page through the screen states in order and calls `look` in each. Expects a page opened
@@ -77,11 +83,11 @@ export async function visitScreens(page: Page, look: (state: ScreenState) => Pro
   await expect(screen(page, 'game')).toBeVisible();
   await holdClock(page);
   await forceGameOver(page, 123_450);
-  await holdAnimationsAt(page, 1600);
+  await animationsAt(page, 1600, { hold: true });
   await look('gameover-title');
   await page.clock.fastForward(2200);
   await expect(page.locator('#go-saying')).toBeVisible();
-  await holdAnimationsAt(page, 1700);
+  await animationsAt(page, 1700, { hold: true });
   await look('gameover-saying');
   await page.clock.fastForward(2200);
   await expect(page.locator('#go-entry')).toBeVisible();

@@ -1,7 +1,7 @@
 // Backdrops for comparisons and the bench: the same state from the same random numbers.
-import { advanceBackdrop, makeBackdropState, type BackdropState } from '../../src/backdrop/state';
-import { makeTrailState, advanceStrands, MAX_TRAIL, type TrailState } from '../../src/backdrop/trail';
-import { seeded } from './scene';
+import { advanceBackdrop, makeBackdropState, type BackdropState } from '../../../src/backdrop/state';
+import { makeTrailState, advanceStrands, MAX_TRAIL, type TrailState } from '../../../src/backdrop/trail';
+import { seeded } from '../../../scripts/seeded.mjs';
 
 /** Runs `fn` with Math.random drawing from a fixed sequence. */
 export function withSeed<T>(seed: number, fn: () => T): T {

@@ -1,5 +1,5 @@
 // A stand-in audio output for Node: records which voices are made, and can be told to fail.
-import type { AudioOutput } from '../../src/sound/sound';
+import type { AudioOutput } from '../../../src/sound/sound';
 
 export interface MadeVoice {
   kind: 'tone' | 'noise';

@@ -1,9 +1,9 @@
 // The page of the still scene: the whole field, the five bosses plain and flashing, and the countdown.
-import { drawFrame } from '../../src/render/frame';
-import { INVADER_TYPES } from '../../src/game/sprites';
-import type { FrameView } from '../../src/render/view';
-import { MAKE_BUDGET_MS, glowSpriteCount, setGlowMakeBudget, setGlowSpritesEnabled } from '../../src/render/glow-cache';
-import { bossField, busyField, countdownField, stillField } from './scene';
+import { drawFrame } from '../../../src/render/frame';
+import { INVADER_TYPES } from '../../../src/game/sprites';
+import type { FrameView } from '../../../src/render/view';
+import { MAKE_BUDGET_MS, glowSpriteCount, setGlowMakeBudget, setGlowSpritesEnabled } from '../../../src/render/glow-cache';
+import { bossField, busyField, countdownField, stillField } from '../node/scene';
 
 /** A fixed moment at which every icon's pulse is near its brightest, so the pulses and the figures' waving are the same in every screenshot. */
 const NOW_MS = 31_730;

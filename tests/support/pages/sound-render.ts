@@ -1,6 +1,6 @@
 // Renders Sound in Chromium through an OfflineAudioContext, on a clock that the test steps itself.
 import type { Page } from '@playwright/test';
-import type * as SoundModuleNamespace from '../../src/sound/sound';
+import type * as SoundModuleNamespace from '../../../src/sound/sound';
 
 export type SoundModule = typeof SoundModuleNamespace;
 

@@ -4,7 +4,7 @@ import { test as base, chromium, type BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../../scripts/chromium.mjs';
 import { startServer, type TestServer } from './offline-server';
 
 export const DIST = join(process.cwd(), 'dist');

@@ -1,7 +1,7 @@
 // One engine over a plain stand-in surface, with a frame clock the test moves by hand.
 import { onTestFinished, vi } from 'vitest';
-import { Skarnox } from '../../src/game/skarnox';
-import type { Surface } from '../../src/game/types';
+import { Skarnox } from '../../../src/game/skarnox';
+import type { Surface } from '../../../src/game/types';
 
 export interface GameOptions {
   /** Container width in layout pixels. */

@@ -1,8 +1,8 @@
 // A page that paints one backdrop state twice, the plain way and ours, and measures how far apart they are.
-import { makePainter, paintBackdrop } from '../../src/backdrop/paint';
-import { advanceBackdrop } from '../../src/backdrop/state';
-import { paintBackdropPlain } from './backdrop-plain';
-import { backdropScene, withSeed } from './backdrop-scene';
+import { makePainter, paintBackdrop } from '../../../src/backdrop/paint';
+import { advanceBackdrop } from '../../../src/backdrop/state';
+import { paintBackdropPlain } from '../node/backdrop-plain';
+import { backdropScene, withSeed } from '../node/backdrop-scene';
 
 export interface BackdropDiff {
   /** Largest difference of any channel of any pixel, in steps of 255 (colour as painted, alpha included). */

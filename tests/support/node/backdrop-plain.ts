@@ -1,6 +1,6 @@
 // The backdrop painted the plain way, shape by shape with its own blurred shadow and a new gradient
 // per star, nothing kept between frames: the measure for the bench and the pixel comparison.
-import { FONT, GRID_STEP, LINK_FIELDS, glyphShown, twinkle, type BackdropState } from '../../src/backdrop/state';
+import { FONT, GRID_STEP, LINK_FIELDS, glyphShown, twinkle, type BackdropState } from '../../../src/backdrop/state';
 
 const RAIN_FONT = `${FONT}px VT323, "Courier New", monospace`;
 

@@ -1,6 +1,6 @@
 // The trail painted the plain way: the whole layer cleared, a colour text per segment.
-import { FADE_MS, type TrailPoint, type TrailState } from '../../src/backdrop/trail';
-import { CURSOR_RED, withAlpha } from '../../src/render/palette';
+import { FADE_MS, type TrailPoint, type TrailState } from '../../../src/backdrop/trail';
+import { CURSOR_RED, withAlpha } from '../../../src/render/palette';
 
 export function paintTrailPlain(ctx: CanvasRenderingContext2D, state: TrailState, now: number): void {
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);

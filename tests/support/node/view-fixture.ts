@@ -1,5 +1,5 @@
 // A still view of the playfield for the painters: an empty field that a test fills as it needs.
-import type { FrameView } from '../../src/render/view';
+import type { FrameView } from '../../../src/render/view';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 

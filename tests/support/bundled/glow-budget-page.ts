@@ -2,10 +2,10 @@
 // particles painted one by one onto fresh surfaces, and the store's pictures counted.
 import {
   MAKE_BUDGET_MS, PULSE_STEPS, clearGlowSprites, glowSpriteCount, setGlowMakeBudget, setGlowSpritesEnabled, startGlowFrame,
-} from '../../src/render/glow-cache';
-import { drawIceMeteor } from '../../src/render/meteor';
-import { PULSES } from '../../src/render/pickups';
-import { drawParticles } from '../../src/render/particles';
+} from '../../../src/render/glow-cache';
+import { drawIceMeteor } from '../../../src/render/meteor';
+import { PULSES } from '../../../src/render/pickups';
+import { drawParticles } from '../../../src/render/particles';
 
 const SIZE = 160;
 const METEOR = { x: 40, y: 40, w: 80, h: 80, rot: 0.3 };

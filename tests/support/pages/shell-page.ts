@@ -1,7 +1,7 @@
 // Journeys through the built page: open it, read the marked button, reach the engine through the shell's module.
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Skarnox } from '../../src/game/skarnox';
-import { VERSION } from '../../src/version';
+import type { Skarnox } from '../../../src/game/skarnox';
+import { VERSION } from '../../../src/version';
 
 /** The shell's module as the page loads it; importing it again yields the page's own engine. */
 export const SHELL_URL = `/shell.js?v=${VERSION}`;
@@ -36,6 +36,58 @@ export function withGame<R, A = undefined>(page: Page, fn: (game: Skarnox, arg: 
     },
     [SHELL_URL, fn.toString(), arg] as const,
   ) as Promise<Awaited<R>>;
+}
+
+/** Waits for `n` display frames of the page, so that whatever those frames do has been done. */
+export function frames(page: Page, n: number): Promise<void> {
+  return page.evaluate((count) => new Promise<void>((done) => {
+    let left = count;
+    const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  }), n);
+}
+
+/**
+ * Waits for display frames until their own times have moved on by `ms`: what the page's frame loops
+ * saw in that time, however long the machine took to show the frames.
+ */
+export function framesFor(page: Page, ms: number): Promise<void> {
+  return page.evaluate((span) => new Promise<void>((done) => {
+    let first: number | null = null;
+    const step = (t: number) => {
+      first ??= t;
+      if (t - first >= span) done();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }), ms);
+}
+
+/** Moves every CSS animation of the page to `ms` after its start; `hold` stops it there, so a picture shows that moment. */
+export async function animationsAt(page: Page, ms: number, { hold = false } = {}): Promise<void> {
+  await page.evaluate(([t, stop]) => {
+    for (const a of document.getAnimations()) {
+      if (stop) a.pause();
+      a.currentTime = t;
+    }
+  }, [ms, hold] as const);
+}
+
+/** Waits until every CSS transition and every animation that ends has ended; endless ones run on. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(
+    document.getAnimations()
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+      .map((a) => a.finished.catch(() => undefined)),
+  ));
+}
+
+/** Waits until the first CSS animation of the element at `selector` has run `ms`, or has ended. */
+export async function animationReached(page: Page, selector: string, ms: number): Promise<void> {
+  await page.waitForFunction(([sel, t]) => {
+    const a = document.querySelector(sel)?.getAnimations()[0];
+    return a !== undefined && (a.playState === 'finished' || Number(a.currentTime) >= t);
+  }, [selector, ms] as const);
 }
 
 /** Waits until the run's frame loop is going (the start is deferred to the next display frame). */

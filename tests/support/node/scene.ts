@@ -1,18 +1,9 @@
 // Still scenes for looking at every picture of the playfield at once.
-import type { BombView, BossView, FrameView, InvaderView, ParticleView } from '../../src/render/view';
+import type { BombView, BossView, FrameView, InvaderView, ParticleView } from '../../../src/render/view';
 import { makeView } from './view-fixture';
-import { SHIELD_PATTERN } from '../../src/game/sprites';
-
-/** Deterministic numbers in [0, 1), so every screenshot shows the same burst. */
-export function seeded(seed: number): () => number {
-  let x = seed >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x >>> 0) / 4294967296;
-  };
-}
+import { SHIELD_PATTERN } from '../../../src/game/sprites';
+// Seeded, so every screenshot shows the same bursts.
+import { seeded } from '../../../scripts/seeded.mjs';
 
 /** A level's formation of 5 × 11 invaders, centred, with its type per row. */
 export function formation(W: number, s: number, alive: (row: number, col: number) => boolean = () => true): InvaderView[] {
