@@ -20,6 +20,11 @@ export interface EnginePage {
    * only its argument and the page's globals.
    */
   run<R, A = undefined>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>>;
+  /**
+   * The same for the source of a function of one argument. The page's content policy allows no eval,
+   * so a function put together from text is put together here and sent whole.
+   */
+  runSource<R>(source: string, arg?: unknown): Promise<R>;
   keyDown(key: Key): Promise<void>;
   keyUp(key: Key): Promise<void>;
   press(key: Key): Promise<void>;

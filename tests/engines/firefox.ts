@@ -65,14 +65,12 @@ class FirefoxPage implements EnginePage {
   }
 
   run<R, A = undefined>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>> {
-    return this.page.evaluate(
-      async (source, value) => {
-        const f = (0, eval)(`(${source})`) as (a: unknown) => unknown;
-        return f(value);
-      },
-      fn.toString(),
-      (arg ?? null) as unknown,
-    ) as Promise<Awaited<R>>;
+    return this.runSource(fn.toString(), arg);
+  }
+
+  runSource<R>(source: string, arg?: unknown): Promise<R> {
+    // Evaluated by the browser's own protocol, which the page's content policy does not govern.
+    return this.page.evaluate(`(${source})(${JSON.stringify(arg ?? null)})`) as Promise<R>;
   }
 
   keyDown(key: Key) {

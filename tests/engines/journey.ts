@@ -95,15 +95,9 @@ export class Watched {
 
   /** Runs `fn` with the page's engine, reached through the shell's module as the page loaded it. */
   withGame<R, A = undefined>(fn: (game: Skarnox, arg: A) => R, arg?: A): Promise<Awaited<R>> {
-    return this.page.run(
-      async ([url, source, value]) => {
-        // Built from text, so that the test runner's rewriting of imports leaves the page's own alone.
-        const load = new Function('u', 'return import(u)') as (u: string) => Promise<{ game: Skarnox }>;
-        const { game } = await load(url);
-        return ((0, eval)(`(${source})`) as (g: Skarnox, a: unknown) => unknown)(game, value);
-      },
-      [`/shell.js?v=${VERSION}`, fn.toString(), arg ?? null] as const,
-    ) as Promise<Awaited<R>>;
+    // Put together as text, so that the test runner's rewriting of imports leaves the page's own alone.
+    const source = `async (value) => { const { game } = await import(${JSON.stringify(`/shell.js?v=${VERSION}`)}); return (${fn.toString()})(game, value); }`;
+    return this.page.runSource<Awaited<R>>(source, arg);
   }
 
   /** Asks `fn` in the page until it returns true, checking that the page lives on meanwhile. */

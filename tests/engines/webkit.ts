@@ -88,10 +88,14 @@ class WebKitPage implements EnginePage {
     return this.session.refresh();
   }
 
-  async run<R, A = undefined>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>> {
-    const script = `return (async () => (${fn.toString()})(arguments[0]))()`;
+  run<R, A = undefined>(fn: (arg: A) => R, arg?: A): Promise<Awaited<R>> {
+    return this.runSource(fn.toString(), arg);
+  }
+
+  async runSource<R>(source: string, arg?: unknown): Promise<R> {
+    const script = `return (async () => (${source})(arguments[0]))()`;
     const value = await this.session.execute(script, [arg ?? null]);
-    return value as Awaited<R>;
+    return value as R;
   }
 
   private keys(actions: { type: 'keyDown' | 'keyUp'; value: string }[]) {
