@@ -4,15 +4,15 @@
 // column of it is the same.
 
 /** Pixels from one line to the next, and the line's own height, in window units. */
-export const SCANLINE_PERIOD = 3;
-export const SCANLINE_HEIGHT = 1;
-export const SCANLINE_ALPHA = 0.15;
+const SCANLINE_PERIOD = 3;
+const SCANLINE_HEIGHT = 1;
+const SCANLINE_ALPHA = 0.15;
 
 /**
  * The alpha (0–255) of each device row of the column, top row first, for a window `cssHeight`
  * high at pixel ratio `ratio`: a row partly on a line gets the share of it that it covers.
  */
-export function scanlineRows(cssHeight: number, ratio: number): Uint8ClampedArray {
+function scanlineRows(cssHeight: number, ratio: number): Uint8ClampedArray {
   const r = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
   const rows = Math.max(0, Math.round(cssHeight * r));
   const out = new Uint8ClampedArray(rows);

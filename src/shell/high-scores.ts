@@ -6,17 +6,17 @@
 import { readStored, writeStored } from './storage';
 
 export const HS_KEY = 'trov-highscores';
-export const MAX_HS = 10;
-export const MAX_NAME_LENGTH = 10;
-export const EMPTY_NAME = 'AAA';
+const MAX_HS = 10;
+const MAX_NAME_LENGTH = 10;
+const EMPTY_NAME = 'AAA';
 
 /** How long after our write the other tabs' writes of the same moment have surely reached us. */
 export const SETTLE_MS = 250;
 /** A tab that hangs while holding the list's lock must not keep us from saving. */
 const LOCK_WAIT_MS = 1000;
 
-export const NOT_STORED_NOTE = 'Highscore konnte nicht gespeichert werden.';
-export const NOT_LISTED_NOTE = 'Nicht unter den besten zehn.';
+const NOT_STORED_NOTE = 'Highscore konnte nicht gespeichert werden.';
+const NOT_LISTED_NOTE = 'Nicht unter den besten zehn.';
 
 export interface HighscoreEntry {
   readonly name: string;
@@ -26,7 +26,7 @@ export interface HighscoreEntry {
 }
 
 /** Where the list is shown: the rows, and the lines under them. */
-export interface HighscoreView {
+interface HighscoreView {
   readonly list: HTMLElement;
   readonly notes: HTMLElement;
 }
@@ -63,7 +63,7 @@ function parseHighscores(text: string | null): HighscoreEntry[] {
 }
 
 /** The stored list as it stands; anything unreadable counts as empty, and an entry that is not one is left out. */
-export function getHighscores(): HighscoreEntry[] {
+function getHighscores(): HighscoreEntry[] {
   return parseHighscores(readStored(HS_KEY));
 }
 
@@ -96,7 +96,7 @@ function characters(name: string): Iterable<string> {
 }
 
 /** The first `MAX_NAME_LENGTH` UTF-16 units of `name`, ending after a whole character. */
-export function cutName(name: string): string {
+function cutName(name: string): string {
   if (name.length <= MAX_NAME_LENGTH) return name;
   let cut = '';
   for (const segment of characters(name)) {

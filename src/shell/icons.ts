@@ -104,7 +104,7 @@ export const ICONS = {
   octopus: INVADER_TYPES[2][0],
 } as const satisfies Record<string, Bitmap>;
 
-export type IconName = keyof typeof ICONS;
+type IconName = keyof typeof ICONS;
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -113,7 +113,7 @@ function isIconName(name: string | undefined): name is IconName {
 }
 
 /** One path of a rectangle per run of set cells in a row. */
-export function bitmapPath(bitmap: Bitmap): string {
+function bitmapPath(bitmap: Bitmap): string {
   let d = '';
   bitmap.forEach((row, y) => {
     for (const run of row.matchAll(/#+/g)) d += `M${run.index} ${y}h${run[0].length}v1h-${run[0].length}z`;
@@ -122,7 +122,7 @@ export function bitmapPath(bitmap: Bitmap): string {
 }
 
 /** The icon as a picture one cell per pixel of its bitmap, filled with the current text colour. */
-export function iconSvg(name: IconName): SVGSVGElement {
+function iconSvg(name: IconName): SVGSVGElement {
   const bitmap: Bitmap = ICONS[name];
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('viewBox', `0 0 ${bitmap[0]?.length ?? 0} ${bitmap.length}`);

@@ -4,7 +4,7 @@ import type { CoveredRows } from '../backdrop/paint';
 import { appliedLook } from '../background-mode';
 
 /** Rows of a box that spans the window's width, whole rows only; null for one that does not. */
-export function rowsCovered(box: { left: number; right: number; top: number; bottom: number }, windowWidth: number): CoveredRows | null {
+function rowsCovered(box: { left: number; right: number; top: number; bottom: number }, windowWidth: number): CoveredRows | null {
   if (!(box.left <= 0 && box.right >= windowWidth)) return null;
   const top = Math.ceil(box.top);
   const bottom = Math.floor(box.bottom);

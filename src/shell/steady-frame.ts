@@ -9,9 +9,9 @@ import { FrameGovernor, type FrameStep } from './frame-governor';
  * then covers whole device pixels, stretched without smoothing, which the compositor copies many
  * times faster than a picture it has to resample. The first two steps leave the display's own ratio.
  */
-export const RATIO_DIVISORS = [null, null, 2, 3] as const satisfies readonly (number | null)[];
+const RATIO_DIVISORS = [null, null, 2, 3] as const satisfies readonly (number | null)[];
 
-export type PaintEvery = 1 | 2;
+type PaintEvery = 1 | 2;
 
 /** What the steps would act on: the display's pixel ratio, and whether the backdrop is in sight. */
 export interface StepContext {
@@ -19,7 +19,7 @@ export interface StepContext {
   readonly backdropShown: boolean;
 }
 
-export interface SteadyFrame {
+interface SteadyFrame {
   /** Set by whoever owns the backdrop: called with 2 when it should paint every other frame, 1 to paint every frame. */
   onBackdropPaintEvery?: (n: PaintEvery) => void;
   /** Set by whoever owns the backdrop: whether it is in sight now; a hidden backdrop has nothing to save. */

@@ -35,12 +35,6 @@ export function addEnemyShot(game: Skarnox, x: number, y: number, speed = 0, vx 
   return shot;
 }
 
-/** The cannon's box, top-left corner and size. */
-export function cannonBox(game: Skarnox): { x: number; y: number; w: number; h: number } {
-  const p = game.player;
-  return { x: p.x - p.w / 2, y: p.y - p.h / 2, w: p.w, h: p.h };
-}
-
 /** The formation never fires and every later random choice takes the high side. */
 export function holdFormationFire(): void {
   vi.spyOn(Math, 'random').mockReturnValue(0.99);

@@ -21,10 +21,10 @@ export function backdropScene(W: number, H: number, frames = 700): BackdropState
   return s;
 }
 
-export const FRAME_MS = 1000 / 60;
+const FRAME_MS = 1000 / 60;
 
 /** A pointer circling the middle of the window; its place at frame `n`. */
-export function circlingPointer(W: number, H: number, n: number): { x: number; y: number } {
+function circlingPointer(W: number, H: number, n: number): { x: number; y: number } {
   const a = n * 0.09;
   return { x: W / 2 + Math.cos(a) * W * 0.25, y: H / 2 + Math.sin(a * 1.3) * H * 0.25 };
 }

@@ -3,7 +3,7 @@ import { onTestFinished, vi } from 'vitest';
 import { Skarnox } from '../../../src/game/skarnox';
 import type { Surface } from '../../../src/game/types';
 
-export interface GameOptions {
+interface GameOptions {
   /** Container width in layout pixels. */
   width?: number;
   /** Container height in layout pixels. */
@@ -14,7 +14,7 @@ export interface GameOptions {
   qvMode?: boolean;
 }
 
-export interface FakeClock {
+interface FakeClock {
   /** The millisecond clock's current time. */
   now: number;
   /** Time passes without a display frame (a pause, or the time between two frames). */
@@ -29,7 +29,7 @@ export interface FakeClock {
   pending(): number;
 }
 
-export interface Container {
+interface Container {
   clientWidth: number;
   clientHeight: number;
 }

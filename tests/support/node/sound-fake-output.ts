@@ -1,12 +1,12 @@
 // A stand-in audio output for Node: records which voices are made, and can be told to fail.
 import type { AudioOutput } from '../../../src/sound/sound';
 
-export interface MadeVoice {
+interface MadeVoice {
   kind: 'tone' | 'noise';
   freqHz?: number;
 }
 
-export interface FakeOutputOptions {
+interface FakeOutputOptions {
   state?: AudioContextState;
   /** Name of a method that throws when called, e.g. 'createOscillator'. */
   failing?: string;

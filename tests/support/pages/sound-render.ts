@@ -16,7 +16,7 @@ export interface Rendered {
   renderMs: number;
 }
 
-export interface SoundHarness {
+interface SoundHarness {
   render(seconds: number, steps: Step[], sampleRate?: number): Promise<Rendered>;
 }
 

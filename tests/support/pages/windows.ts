@@ -53,10 +53,8 @@ export async function openIn(browser: Browser, shape: WindowShape): Promise<{ co
 }
 
 /** Every state of every screen that shows buttons or text, in an order one page can walk through. */
-export const SCREEN_STATES = [
-  'start', 'run', 'paused', 'levelup', 'gameover-title', 'gameover-saying', 'gameover-entry', 'highscore', 'guide', 'settings',
-] as const;
-export type ScreenState = (typeof SCREEN_STATES)[number];
+type ScreenState =
+  | 'start' | 'run' | 'paused' | 'levelup' | 'gameover-title' | 'gameover-saying' | 'gameover-entry' | 'highscore' | 'guide' | 'settings';
 
 /**
  * Walks the page through the screen states in order and calls `look` in each. Expects a page opened
