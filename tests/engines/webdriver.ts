@@ -78,9 +78,20 @@ export class WebDriverSession {
     return (await this.command('POST', '/window/rect', rect)) as Rect;
   }
 
-  /** The page as a PNG. */
+  /**
+   * The page as a PNG. WebKit's driver now and then answers "unknown error" while the window
+   * repaints; it is asked again a few times before that counts. A page that crashed fails the
+   * journey's own check of its mark.
+   */
   async screenshot(): Promise<Buffer> {
-    return Buffer.from((await this.command('GET', '/screenshot')) as string, 'base64');
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return Buffer.from((await this.command('GET', '/screenshot')) as string, 'base64');
+      } catch (e) {
+        if (!(e instanceof WebDriverError && e.code === 'unknown error') || attempt === 3) throw e;
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    }
   }
 
   async close(): Promise<void> {
