@@ -1,6 +1,8 @@
 // One module of ours bundled alone by Vite's library build into one ES module file: the built
 // page's modules, the bench's pages and rows, the tests' pages.
 import { build } from 'vite';
+import { minify as terser } from 'terser';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +17,26 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * @property {boolean} [minify]
  * @property {import('vite').PluginOption[]} [plugins]
  */
+
+/**
+ * Terser finds what rolldown's minifier leaves (a thousand bytes of the page's gzipped code) with
+ * safe transforms only: properties keep their names and a module keeps its export names, by which
+ * the page's modules link. The worker is a classic script, so only its own top level is renamed.
+ * @param {string} path
+ */
+async function squeeze(path) {
+  const module = !path.endsWith('/sw.js');
+  const { code } = await terser(readFileSync(path, 'utf8'), {
+    ecma: 2020,
+    module,
+    toplevel: true,
+    compress: { passes: 3 },
+    mangle: true,
+    format: { comments: false },
+  });
+  if (code === undefined) throw new Error(`terser returned nothing for ${path}`);
+  writeFileSync(path, code);
+}
 
 /** @param {BundleOptions} options */
 export async function bundle({ entry, file, outDir, platform = 'browser', minify = false, plugins = [] }) {
@@ -38,4 +60,5 @@ export async function bundle({ entry, file, outDir, platform = 'browser', minify
       },
     },
   });
+  if (minify) await squeeze(join(outDir, file));
 }

@@ -4,7 +4,7 @@
 import type { Skarnox } from '../game/skarnox';
 import { byId } from './dom';
 import { DIFFICULTY_LEVELS, startGame, startLevelFor } from './flow';
-import { getScreenButtons, nav, updateMenuFocus } from './screens';
+import { getScreenButtons, markFirstShown, nav } from './screens';
 
 /** The browser's offer to install, kept until our button uses it. */
 interface InstallOffer extends Event {
@@ -32,10 +32,7 @@ export function installInstallOffer(): void {
     offer = null;
     button.hidden = true;
     // The mark must not stay on a button that has gone.
-    if (getScreenButtons()[nav.menuIndex] === button) {
-      nav.menuIndex = 0;
-      updateMenuFocus();
-    }
+    if (getScreenButtons()[nav.menuIndex] === button) markFirstShown();
   };
   window.addEventListener('beforeinstallprompt', (e) => {
     if (runsInstalled()) return;

@@ -11,7 +11,6 @@ import { installAwayPause } from './away';
 import { applyBackground, storedBackgroundMode } from './background';
 import { restoreBonusMode } from './bonus-mode';
 import { installPlayControls, installWeaponBarTaps } from './controls';
-import { renderCredits, footerLine } from './credits';
 import { byId } from './dom';
 import { installCallbacks, playHooks, run } from './flow';
 import { installGameOver } from './game-over';
@@ -40,8 +39,6 @@ startScanlines(canvasById('scanlines'));
 function startUp(): Skarnox {
   buildScreens();
   paintIcons();
-  renderCredits(byId('credits'));
-  byId('footer').textContent = footerLine();
 
   // The playfield is hidden now; every run measures it again when it starts.
   const engine = new Skarnox(byId<HTMLCanvasElement>('game-canvas'));

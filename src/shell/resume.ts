@@ -4,46 +4,24 @@ import { Sound } from '../sound/sound';
 import { byId } from './dom';
 import { run, showPauseState } from './flow';
 import { renderWeaponBar, showLevel, showLives, showScore, showShield, showTimer } from './hud';
-import { nav, showScreen, updateMenuFocus } from './screens';
+import { getScreenButtons, markFirstShown, nav, showScreen } from './screens';
 import { forgetRun, onRunForgotten, savedRun, storeRun } from './saved-run';
-
-const OFFER_ID = 'resume-offer';
 
 /** What the offer says of the kept run, beside its button. */
 function offerDetails(saved: Pick<SavedRun, 'level' | 'score'>): string {
   return `Level ${saved.level} · Score ${saved.score}`;
 }
 
-/** The button stands above the difficulty buttons, the first of the start screen's menu, so it carries the mark. */
-function showOffer(game: Skarnox, saved: SavedRun): void {
-  const offer = document.createElement('div');
-  offer.id = OFFER_ID;
-  offer.className = 'resume-offer';
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.id = 'btn-resume-run';
-  button.className = 'menu-btn btn-yellow';
-  button.textContent = 'Fortsetzen';
-  const details = document.createElement('span');
-  details.id = 'resume-details';
-  details.className = 'resume-details';
-  details.textContent = offerDetails(saved);
-  button.setAttribute('aria-describedby', details.id);
-  offer.append(button, details);
-  const label = byId('screen-start').querySelector('.menu-label');
-  label?.parentElement?.insertBefore(offer, label);
-  button.addEventListener('click', () => resumeSavedRun(game));
+/** The offer stands above the difficulty buttons, the first of the start screen's menu, so the start screen gives it the mark. */
+function showOffer(saved: SavedRun): void {
+  byId('resume-details').textContent = offerDetails(saved);
+  byId('resume-offer').hidden = false;
 }
 
 function withdrawOffer(): void {
-  const offer = document.getElementById(OFFER_ID);
-  if (offer === null) return;
-  offer.remove();
-  // The mark stays on the button it was on, which has moved up by one.
-  if (nav.currentScreen === 'start') {
-    nav.menuIndex = Math.max(0, nav.menuIndex - 1);
-    updateMenuFocus();
-  }
+  byId('resume-offer').hidden = true;
+  // The mark must not stay on a button that has gone.
+  if (getScreenButtons()[nav.menuIndex] === byId('btn-resume-run')) markFirstShown();
 }
 
 /** The HUD as the restored engine stands. */
@@ -81,7 +59,8 @@ function resumeSavedRun(game: Skarnox): void {
 /** Offers a kept run, and keeps the run whenever the page is hidden or left. */
 export function installSavedRun(game: Skarnox): void {
   const saved = savedRun();
-  if (saved !== null) showOffer(game, saved);
+  if (saved !== null) showOffer(saved);
+  byId('btn-resume-run').addEventListener('click', () => resumeSavedRun(game));
   onRunForgotten(withdrawOffer);
   const keepPlaying = (): void => {
     if (game.running) storeRun(game);

@@ -53,9 +53,14 @@ export function showScreen(name: ScreenKey): void {
  * and the keys held at this moment were meant for what came before, so they press nothing here.
  */
 export function menuAppeared(): void {
-  nav.menuIndex = 0;
-  updateMenuFocus();
+  markFirstShown();
   holdOffHeldKeys();
+}
+
+/** The mark goes to the first button on show; a hidden one (an offer not made) cannot take it. */
+export function markFirstShown(): void {
+  nav.menuIndex = Math.max(0, getScreenButtons().findIndex(isShown));
+  updateMenuFocus();
 }
 
 /** The menu buttons of the current screen in page order, hidden ones included. */

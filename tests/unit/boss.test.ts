@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { bossAttack, spawnBoss } from '../../src/game/boss';
 import { Sound } from '../../src/sound/sound';
 import type { Skarnox } from '../../src/game/skarnox';
 import {
@@ -84,11 +85,11 @@ describe.each([
     expect(boss.speed).toBeCloseTo(speed * 2, 9);
 
     boss.attackPattern = 0;
-    game._bossAttack(2);
+    bossAttack(game, 2);
     const spread = game.enemyBullets.splice(0);
     expect(spread.map((b) => b.speed / 2)).toEqual([spreadSpeed, spreadSpeed, spreadSpeed].map((v) => expect.closeTo(v, 9)));
     boss.attackPattern = 1;
-    game._bossAttack(2);
+    bossAttack(game, 2);
     const [aimed] = game.enemyBullets.splice(0);
     expect(Math.hypot(aimed?.speed ?? 0, aimed?.vx ?? 0) / 2).toBeCloseTo(aimedSpeed, 9);
   });
@@ -96,8 +97,8 @@ describe.each([
   it('is the same in the bonus mode', () => {
     const plain = makeGame({ level });
     const bonus = makeGame({ level, qvMode: true });
-    plain.game._spawnBoss();
-    bonus.game._spawnBoss();
+    spawnBoss(plain.game);
+    spawnBoss(bonus.game);
     expect(bonus.game.boss).toEqual(plain.game.boss);
   });
 });
@@ -269,7 +270,7 @@ describe('the fight', () => {
     game.player.x = boss.x;
     game.player.y = boss.y;
     boss.attackPattern = 1;
-    game._bossAttack(1);
+    bossAttack(game, 1);
     expect(game.enemyBullets.every((b) => Number.isFinite(b.speed) && Number.isFinite(b.vx))).toBe(true);
   });
 

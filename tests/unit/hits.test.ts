@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { collides } from '../../src/game/geometry';
+import { spawnExplosion } from '../../src/game/explosions';
 import { Sound } from '../../src/sound/sound';
 import type { Box, Ufo } from '../../src/game/types';
 import { addEnemyShot, addShot, holdFormationFire, invaderAt } from '../support/node/arrange';
@@ -20,9 +22,8 @@ describe('the box test', () => {
     ['inside', { x: 12, y: 12, w: 1, h: 1 }, true],
     ['around', { x: 0, y: 0, w: 40, h: 40 }, true],
   ])('a box %s: %s', (_how, b, hit) => {
-    const { game } = makeGame();
-    expect(game._collides(a, b)).toBe(hit);
-    expect(game._collides(b, a)).toBe(hit);
+    expect(collides(a, b)).toBe(hit);
+    expect(collides(b, a)).toBe(hit);
   });
 });
 
@@ -355,7 +356,7 @@ describe('explosion bursts', () => {
   it('an invader’s burst: 8 to 12 discs and a flash of 6.6 s growing 0.88 s per tick, gone after 12 ticks', () => {
     const { game, tick, ticks } = makeGame({ width: 800, height: 1000 }); // scale 2
     holdFormationFire();
-    game._spawnExplosion(300, 200, 44);
+    spawnExplosion(game, { x: 300, y: 200, size: 44 });
     const flash = game.explosions.at(-1);
     const discs = game.explosions.slice(0, -1);
     expect(discs.length).toBeGreaterThanOrEqual(8);
@@ -394,7 +395,7 @@ describe('explosion bursts', () => {
 
   it('colours come out about 30 % yellow, 35 % orange and 35 % red', () => {
     const { game } = makeGame();
-    for (let i = 0; i < 2000; i++) game._spawnExplosion(0, 0, 10);
+    for (let i = 0; i < 2000; i++) spawnExplosion(game, { x: 0, y: 0, size: 10 });
     const discs = game.explosions.filter((p) => p.color !== '#ffffff');
     const share = (color: string) => discs.filter((p) => p.color === color).length / discs.length;
     expect(share('#ffe600')).toBeCloseTo(0.3, 1);

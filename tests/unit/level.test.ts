@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { spawnBoss } from '../../src/game/boss';
+import { spawnExplosion } from '../../src/game/explosions';
 import { INVADER_TYPES, SHIELD_PATTERN } from '../../src/game/sprites';
 import { makeGame } from '../support/node/make-game';
 
@@ -169,9 +171,9 @@ describe('the rest of the level at set-up', () => {
     game.enemyBullets.push({ x: 10, y: 10, w: 2, h: 8, speed: 3, vx: 0 });
     game.megaBullet = { x: 10, y: 10, w: 8, h: 30 };
     game.bombProjectiles.push({ x: 10, y: 10, w: 4, h: 8, vx: 0, vy: -6 });
-    game._spawnExplosion(100, 100, 22);
+    spawnExplosion(game, { x: 100, y: 100, size: 22 });
     game.bossPhase = true;
-    game._spawnBoss();
+    spawnBoss(game);
     game.canShoot = false;
     game.score = 900;
     game.lives = 2;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { spawnBoss } from '../../src/game/boss';
 import type { Skarnox } from '../../src/game/skarnox';
 import { addEnemyShot, liveInvaders } from '../support/node/arrange';
 import { makeGame, type GameFixture } from '../support/node/make-game';
@@ -112,7 +113,7 @@ describe('a resize during a run', () => {
     game.bullets.push({ ...at(0.25, 0.6), w: 2 * s0, h: 8 * s0 });
     game.iceMeteor = { ...at(0.8, 0.3), w: 28 * s0, h: 28 * s0, speed: -1.2 * s0, rot: 1 };
     game.ufo = { x: -30 * s0, y: 30 * s0, w: 30 * s0, h: 14 * s0, speed: 2 * s0, points: 100 };
-    game._spawnBoss();
+    spawnBoss(game);
     resizeTo(fixture, 844, 390);
     const s1 = game.scale;
     const inside = (b: { x: number; y: number; w: number; h: number }) =>

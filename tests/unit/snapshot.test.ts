@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { spawnExplosion } from '../../src/game/explosions';
 import { decodeRun, encodeNextLevel, encodeRun, restoreRun, Skarnox, type SavedRun } from '../../src/game/skarnox';
 import type { Surface } from '../../src/game/types';
 import { seeded } from '../../scripts/seeded.mjs';
@@ -82,7 +83,7 @@ const SITUATIONS: readonly [string, (f: GameFixture) => void][] = [
       game.bombProjectiles = [{ x: 150, y: 350, w: 4, h: 8, vx: -3.2, vy: -5.5 }];
       addShot(game, 210.25, 330.5);
       addEnemyShot(game, 120, 260, 3.6, 0);
-      game._spawnExplosion(200, 150, 22);
+      spawnExplosion(game, { x: 200, y: 150, size: 22 });
       game.rapidFireTimer = 312.5;
       game.rapidFireCooldown = 1.5;
       game.playerShield = 2;
