@@ -1,6 +1,6 @@
 import type {
   Boss, BombProjectile, EnemyShot, IceMeteor, Invader, Item, Keys, Particle, Player, ShieldBlock, Shot, Surface, Ufo,
-  WeaponCounts, WeaponName, ZoomText,
+  WeaponCounts, WeaponName, ZoomText, Box,
 } from './types';
 import { INVADER_TYPES } from './sprites';
 import { initLevel } from './level';
@@ -12,9 +12,10 @@ import {
   addPoints, bombsHitInvaders, enemyShotsHitCannon, enemyShotsHitShields, megaBeamHits, shotsHitInvaders, shotsHitShields,
   shotsHitUfo, updateStun,
 } from './hits';
+import { collides } from './geometry';
 import { collectAmmo, collectItem, countDownFreezeAndZoom, updateItem } from './pickups';
-import { startBossPhase, timeBonus, updateBoss } from './boss';
-import { advanceExplosions } from './explosions';
+import { bossAttack, spawnBoss, startBossPhase, timeBonus, updateBoss } from './boss';
+import { advanceExplosions, spawnExplosion } from './explosions';
 import { rescaleLevel, type Field } from './rescale';
 import { drawFrame } from '../render/frame';
 import { Sound } from '../sound/sound';
@@ -331,7 +332,23 @@ export class Skarnox {
     if (this.ctx) drawFrame(this.ctx, this, INVADER_TYPES, performance.now());
   }
 
-  // Operations the shell, the tests and the benches call on the engine; the stages call their modules directly.
+  // Operations the shell, the tests and the benches call on the engine (its named surface); the stages call their modules directly.
+
+  _collides(a: Box, b: Box): boolean {
+    return collides(a, b);
+  }
+
+  _spawnExplosion(x: number, y: number, size: number): void {
+    spawnExplosion(this, { x, y, size });
+  }
+
+  _spawnBoss(): void {
+    spawnBoss(this);
+  }
+
+  _bossAttack(s: number): void {
+    bossAttack(this, s);
+  }
 
   _updateWeaponList(): void {
     updateWeaponList(this);
