@@ -80,11 +80,6 @@ const ringCentre = (page: Page) =>
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   });
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-}
-
 /** Trace events the compositor records when it draws a frame of the page and when it asks the page for one. */
 const DRAWN = 'ProxyImpl::ScheduledActionDraw';
 const MAIN_FRAME = 'ProxyMain::BeginMainFrame';
@@ -93,8 +88,8 @@ const MAIN_FRAME = 'ProxyMain::BeginMainFrame';
 async function compositorFrames(browser: Browser, ms: number, during: () => Promise<void> = async () => {}): Promise<{ drawn: number; mainFrames: number }> {
   const cdp = await browser.newBrowserCDPSession();
   try {
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as TraceEvent[])));
+    const events: { readonly [key: string]: string }[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
     const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['cc', 'benchmark'] }, transferMode: 'ReportEvents' });
     const started = Date.now();
@@ -102,7 +97,8 @@ async function compositorFrames(browser: Browser, ms: number, during: () => Prom
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, ms - (Date.now() - started))));
     await cdp.send('Tracing.end');
     await complete;
-    const count = (name: string) => events.filter((e) => e.name === name && e.ph !== 'E').length;
+    // A draw recorded as a begin and an end counts once.
+    const count = (name: string) => events.filter((e) => e['name'] === name && e['ph'] !== 'E').length;
     return { drawn: count(DRAWN), mainFrames: count(MAIN_FRAME) };
   } finally {
     await cdp.detach();
