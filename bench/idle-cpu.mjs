@@ -5,7 +5,9 @@
 import { fileURLToPath } from 'node:url';
 
 export const IDLE_VIEWPORT = { width: 1280, height: 720 };
-const SETTLE_MS = 2000;
+// Left alone means after the pointer's trail has faded: its points fade for 1.5 s once its springs have
+// come to rest, about 2.5 s after the pointer's last move; a shorter wait measures that fade as idle.
+const SETTLE_MS = 4000;
 export const IDLE_MEASURE_MS = Number(process.env.BENCH_IDLE_MEASURE_MS) || 20000;
 
 /**
@@ -34,6 +36,17 @@ async function processSeconds(browserCdp) {
 }
 
 /**
+ * The CPU seconds of the browser's own process so far: in Chromium it polls the gamepads for every
+ * page that uses the gamepad API, at 60 Hz whether a pad is connected or not.
+ * @param {import('@playwright/test').CDPSession} browserCdp
+ */
+async function browserProcessSeconds(browserCdp) {
+  /** @type {{ processInfo: { type: string, cpuTime: number }[] }} */
+  const info = await browserCdp.send('SystemInfo.getProcessInfo');
+  return info.processInfo.filter((p) => p.type === 'browser').reduce((sum, p) => sum + p.cpuTime, 0);
+}
+
+/**
  * The page's main thread's busy seconds so far.
  * @param {import('@playwright/test').CDPSession} cdp
  */
@@ -47,7 +60,7 @@ async function taskSeconds(cdp) {
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url the built page's address
  * @param {IdleRun} run
- * @returns {Promise<{ processShare: number, mainShare: number }>}
+ * @returns {Promise<{ processShare: number, mainShare: number, browserShare: number }>}
  */
 async function oneIdle(browser, url, run) {
   const context = await browser.newContext({ viewport: IDLE_VIEWPORT, deviceScaleFactor: 1 });
@@ -64,14 +77,16 @@ async function oneIdle(browser, url, run) {
     const browserCdp = await browser.newBrowserCDPSession();
     await page.waitForTimeout(SETTLE_MS);
     const p0 = await processSeconds(browserCdp);
+    const b0 = await browserProcessSeconds(browserCdp);
     const m0 = await taskSeconds(cdp);
     const t0 = Date.now();
     await page.waitForTimeout(IDLE_MEASURE_MS);
     const p1 = await processSeconds(browserCdp);
+    const b1 = await browserProcessSeconds(browserCdp);
     const m1 = await taskSeconds(cdp);
     const seconds = (Date.now() - t0) / 1000;
     await browserCdp.detach();
-    return { processShare: (p1 - p0) / seconds, mainShare: (m1 - m0) / seconds };
+    return { processShare: (p1 - p0) / seconds, mainShare: (m1 - m0) / seconds, browserShare: (b1 - b0) / seconds };
   } finally {
     await context.close();
   }
@@ -84,7 +99,7 @@ async function oneIdle(browser, url, run) {
  * @param {readonly IdleRun[]} [runs]
  */
 export async function measureIdle(browser, url, runs = IDLE_RUNS) {
-  /** @type {Record<string, { processShare: number, mainShare: number }>} */
+  /** @type {Record<string, { processShare: number, mainShare: number, browserShare: number }>} */
   const results = {};
   for (const run of runs) results[run.key] = await oneIdle(browser, url, run);
   return results;
@@ -102,7 +117,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const results = await measureIdle(browser, server.url);
     for (const run of IDLE_RUNS) {
       const r = results[run.key];
-      if (r) console.log(`${run.mode}: ${(r.processShare * 100).toFixed(1)} % of a core (main thread ${(r.mainShare * 100).toFixed(1)} %)`);
+      if (r) console.log(`${run.mode}: ${(r.processShare * 100).toFixed(1)} % of a core (main thread ${(r.mainShare * 100).toFixed(1)} %, browser process ${(r.browserShare * 100).toFixed(1)} %)`);
     }
   } finally {
     await browser.close();

@@ -273,7 +273,7 @@ for (const run of IDLE_RUNS) {
   const base = baseIdle[run.key];
   add(
     `Idle high-score screen, ${IDLE_MEASURE_MS / 1000} s alone, ${run.mode}, 1280×720`, 'page', `${pct(r.processShare)} of a core`, targetText, r.processShare <= target,
-    `CPU time of all the browser's processes; the page's main thread ${pct(r.mainShare)}; ${loadNote(run.key)}${base ? `; base ${pct(base.processShare)}, main thread ${pct(base.mainShare)}` : ''}`,
+    `CPU time of all the browser's processes; the page's main thread ${pct(r.mainShare)}, the browser's own process ${pct(r.browserShare)} (its gamepad polling); ${loadNote(run.key)}${base ? `; base ${pct(base.processShare)}, main thread ${pct(base.mainShare)}` : ''}`,
   );
 }
 add('JS shipped, gzip -9', 'dist', kb(js.gzipBytes), `≤ ${kb(JS_GZIP_LIMIT_BYTES)}`, js.gzipBytes <= JS_GZIP_LIMIT_BYTES, `${js.files.join(' + ')}; ${kib(js.gzipBytes)}; 1 KB = 1000 bytes`);

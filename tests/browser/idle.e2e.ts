@@ -1,8 +1,10 @@
 // A menu left alone on a screen where nothing moves asks for no display frame: the ring has reached
 // the dot, the trail has settled, the hidden or still backdrop rests and no run is watched. Each loop
-// comes back with the input that needs it.
-import { test, expect, type Page } from '@playwright/test';
-import { openStart } from '../support/pages/shell-page';
+// comes back with the input that needs it. Nor does the compositor draw one of its own: a style
+// transition, animation or layer that keeps it ticking costs as much as a script loop and shows in
+// no frame request.
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import { openStart, screen } from '../support/pages/shell-page';
 import { DESKTOP } from '../support/pages/windows';
 
 type CountingWindow = Window & { frameRequests: number };
@@ -78,6 +80,31 @@ const ringCentre = (page: Page) =>
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   });
 
+/** Trace events the compositor records when it draws a frame of the page and when it asks the page for one. */
+const DRAWN = 'ProxyImpl::ScheduledActionDraw';
+const MAIN_FRAME = 'ProxyMain::BeginMainFrame';
+
+/** The compositor's frames over `ms` of wall-clock time while `during` runs: draws and main-thread frames. */
+async function compositorFrames(browser: Browser, ms: number, during: () => Promise<void> = async () => {}): Promise<{ drawn: number; mainFrames: number }> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const events: { readonly [key: string]: string }[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['cc', 'benchmark'] }, transferMode: 'ReportEvents' });
+    const started = Date.now();
+    await during();
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, ms - (Date.now() - started))));
+    await cdp.send('Tracing.end');
+    await complete;
+    // A draw recorded as a begin and an end counts once.
+    const count = (name: string) => events.filter((e) => e['name'] === name && e['ph'] !== 'E').length;
+    return { drawn: count(DRAWN), mainFrames: count(MAIN_FRAME) };
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function chooseMode(page: Page, mode: string): Promise<void> {
   await page.locator('#btn-settings').click();
   await page.locator('#bg-select').selectOption(mode);
@@ -134,4 +161,22 @@ test.describe('a menu left alone with reduced motion', () => {
     await circle(page, 200, 400);
     await expectAtRest(page);
   });
+});
+
+test.describe('the high-score screen left alone', () => {
+  for (const mode of ['black', 'space']) {
+    test(`in "${mode}" gets no frame drawn by the compositor either`, async ({ page, browser }) => {
+      await page.addInitScript((m) => localStorage.setItem('trov-bg', m), mode);
+      await openStart(page);
+      await page.locator('#btn-highscores').click();
+      await expect(screen(page, 'highscore')).toBeVisible();
+      await circle(page, 640, 400);
+      await expectAtRest(page);
+      expect(await compositorFrames(browser, 2000)).toEqual({ drawn: 0, mainFrames: 0 });
+
+      // The same count sees the frames a moving pointer brings, so the nothing above is no blind spot.
+      const moving = await compositorFrames(browser, 1000, () => page.mouse.move(300, 300, { steps: 20 }));
+      expect(moving.drawn).toBeGreaterThan(5);
+    });
+  }
 });
