@@ -161,6 +161,14 @@ for (const shape of SIDEWAYS) {
       expect(overlap(c, layout.cannonLine), `${c.name} on the cannon's line`).toBe(false);
       expect(inside(c, { left: 0, top: 0, right: shape.width, bottom: shape.height }), c.name).toBe(true);
     }
+    // The one-time "Offline bereit" notice keeps off the cannon's line too.
+    const notice = await page.locator('#offline-notice').evaluate((el) => {
+      (el as HTMLElement).hidden = false;
+      const r = el.getBoundingClientRect();
+      return { name: '#offline-notice', left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    });
+    expect(overlap(notice, layout.cannonLine), "the notice on the cannon's line").toBe(false);
+    await page.locator('#offline-notice').evaluate((el) => ((el as HTMLElement).hidden = true));
     const fire = layout.controls.find((c) => c?.name === '#fire-btn');
     if (!fire) throw new Error('FIRE is not shown');
     expect(fire.right - fire.left).toBeGreaterThanOrEqual(64);
