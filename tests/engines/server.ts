@@ -4,16 +4,7 @@ import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { freePort } from '../../scripts/free-port.mjs';
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
+import { TYPES } from '../support/pages/offline-server';
 
 /** Where the recorder keeps what it saw, and the mark of the document it was loaded in. */
 export const RECORDED = 'skarnoxRecorded';

@@ -6,7 +6,8 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { freePort } from '../../../scripts/free-port.mjs';
 
-const TYPES: Readonly<Record<string, string>> = {
+/** The content type of each kind of file the game ships; the test servers answer with these. */
+export const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
