@@ -41,6 +41,9 @@ const SETTLE_MS = Number(process.env.BENCH_LATE_SETTLE_MS) || 2000;
  * @property {number} lowestRatio the playfield's lowest pixel ratio meanwhile
  */
 
+/** How long each run plays while its frames are measured; BENCH_LATE_MEASURE_MS shortens it for a quick look. */
+const PLAY_MS = Number(process.env.BENCH_LATE_MEASURE_MS) || 30000;
+
 /**
  * The measured runs: window, device, background, how long, and the share of late intervals allowed.
  * @type {readonly LateFrameRun[]}
@@ -55,7 +58,7 @@ export const LATE_FRAME_RUNS = [
     difficulty: 'Leicht',
     background,
     played: true,
-    measureMs: Number(process.env.BENCH_LATE_MEASURE_MS) || 30000,
+    measureMs: PLAY_MS,
   })),
   {
     key: 'lateMatrix720',
@@ -66,7 +69,7 @@ export const LATE_FRAME_RUNS = [
     difficulty: 'Normal',
     background: 'matrix',
     played: true,
-    measureMs: Number(process.env.BENCH_LATE_MEASURE_MS) || 30000,
+    measureMs: PLAY_MS,
   },
   {
     key: 'lateMatrix1080',
@@ -77,7 +80,7 @@ export const LATE_FRAME_RUNS = [
     difficulty: 'Normal',
     background: 'matrix',
     played: true,
-    measureMs: Number(process.env.BENCH_LATE_MEASURE_MS) || 30000,
+    measureMs: PLAY_MS,
   },
 ];
 

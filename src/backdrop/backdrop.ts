@@ -1,7 +1,7 @@
 // The animated backdrop behind every screen: its own display-frame loop, started with the page.
 // It moves and paints only while someone can see it: hidden, or standing still for reduced motion,
 // it asks for no display frame until its layer, the mode or the window changes.
-import { makePainter, paintBackdrop, type CoveredRows, type Painter } from './paint';
+import { coverText, makePainter, paintBackdrop, type CoveredRows, type Painter } from './paint';
 import { prefersReducedMotion } from './device';
 import { advanceBackdrop, makeBackdropState, resizeBackdrop, type BackdropState } from './state';
 import { appliedLook } from '../background-mode';
@@ -22,7 +22,6 @@ export interface BackdropHandle {
 
 const NO_BACKDROP: BackdropHandle = { setPaintEvery: () => {}, isShown: () => false, coverBy: () => {}, coverChanged: () => {} };
 
-const coverText = (c: CoveredRows | null): string => (c ? `${c.top}-${c.bottom}` : '');
 
 /** Calls `changed` after every write of the mode flag, whoever writes it. */
 function onModeWritten(changed: () => void): void {

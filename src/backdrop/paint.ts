@@ -113,6 +113,9 @@ export interface CoveredRows {
   readonly bottom: number;
 }
 
+/** The covered rows as text, '' for none: two covers are the same when their texts are. */
+export const coverText = (c: CoveredRows | null): string => (c ? `${c.top}-${c.bottom}` : '');
+
 /** The covered rows as far as they lie on a surface H high and hide anything; null when none do. */
 function coverOn(covered: CoveredRows | null, H: number): CoveredRows | null {
   if (!covered) return null;

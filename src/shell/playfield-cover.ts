@@ -1,6 +1,6 @@
 // The rows of the window the playfield hides: in the modes where it paints itself opaque black it
 // spans the window's width, so the backdrop behind those rows need not be painted.
-import type { CoveredRows } from '../backdrop/paint';
+import { coverText, type CoveredRows } from '../backdrop/paint';
 import { appliedLook } from '../background-mode';
 
 /** Rows of a box that spans the window's width, whole rows only; null for one that does not. */
@@ -35,4 +35,3 @@ export function watchPlayfieldCover(canvas: HTMLElement, changed: () => void): (
   return () => (appliedLook().clearPlayfield ? null : rows);
 }
 
-const coverText = (c: CoveredRows | null): string => (c ? `${c.top}-${c.bottom}` : '');
