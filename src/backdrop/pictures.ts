@@ -40,6 +40,14 @@ function bodyAlpha(i: number, len: number): number {
   return 0.04 + 0.36 * (1 - i / len);
 }
 
+/** Where a glyph's picture may paint: `left` and `top` of its origin, and its size. */
+export interface GlyphRoom {
+  readonly left: number;
+  readonly top: number;
+  readonly w: number;
+  readonly h: number;
+}
+
 /** A picture that may paint nothing at all (a star of no radius): then it is null and not stamped. */
 type Maybe = Sprite | null;
 
@@ -49,7 +57,9 @@ export interface Pictures {
   /** Per digit, then per glyph index × (`MAX_LEN` + 1) + column length: a body glyph with its glow. */
   readonly body: ReadonlyMap<string, readonly Maybe[]>;
   /** The room a body glyph's picture may take around its origin, the same for every one. */
-  readonly bodyBox: { readonly left: number; readonly top: number; readonly w: number; readonly h: number };
+  readonly bodyBox: GlyphRoom;
+  /** The same for a head glyph, whose glow is wider. */
+  readonly headBox: GlyphRoom;
   readonly greenHalo: Maybe;
   readonly warmHalo: Maybe;
   /** A star with halo, core and glow, by `starIndex`. */
@@ -218,9 +228,9 @@ export function preparePictures(measure: Surface2D): Pictures | null {
       const r = k * RADIUS_STEP;
       for (let step = 1; step <= ALPHA_STEPS; step++) {
         const alpha = step / ALPHA_STEPS;
-        stars[starIndex(warm, r, alpha)] = add(starPlan(warm, r, alpha, alpha * (warm ? WARM_HALO_SHARE : HALO_SHARE)));
+        stars[starIndex(warm, r, alpha)] = add(starPlan(warm, r, alpha, alpha * (warm ? WARM_HALO_SHARE : HALO_SHARE)), true);
       }
-      cores[starIndex(warm, r, 1)] = add(starPlan(warm, r, 1, 0));
+      cores[starIndex(warm, r, 1)] = add(starPlan(warm, r, 1, 0), true);
     }
   }
   const particles: number[][] = [];
@@ -247,11 +257,12 @@ export function preparePictures(measure: Surface2D): Pictures | null {
   const made = buildSprites(plans, (i) => whole.has(i));
   if (!made) return null;
   const sprite = (i: number): Maybe => made[i] ?? null;
-  const bodyPad = pad(BODY_BLUR);
+  const room = (p: number): GlyphRoom => ({ left: box.left + p, top: box.ascent + p, w: box.left + box.right + p * 2, h: box.ascent + box.descent + p * 2 });
   return {
     head: new Map([...headAt].map(([ch, i]) => [ch, sprite(i)])),
     body: new Map([...bodyAt].map(([ch, list]) => [ch, Array.from(list, (i) => (i === undefined ? null : sprite(i)))])),
-    bodyBox: { left: box.left + bodyPad, top: box.ascent + bodyPad, w: box.left + box.right + bodyPad * 2, h: box.ascent + box.descent + bodyPad * 2 },
+    bodyBox: room(pad(BODY_BLUR)),
+    headBox: room(pad(HEAD_BLUR)),
     greenHalo: sprite(greenHalo),
     warmHalo: sprite(warmHalo),
     stars: stars.map(sprite),
