@@ -40,14 +40,6 @@ function bodyAlpha(i: number, len: number): number {
   return 0.04 + 0.36 * (1 - i / len);
 }
 
-/** Where a glyph's picture may paint: `left` and `top` of its origin, and its size. */
-export interface GlyphRoom {
-  readonly left: number;
-  readonly top: number;
-  readonly w: number;
-  readonly h: number;
-}
-
 /** A picture that may paint nothing at all (a star of no radius): then it is null and not stamped. */
 type Maybe = Sprite | null;
 
@@ -56,10 +48,6 @@ export interface Pictures {
   readonly head: ReadonlyMap<string, Maybe>;
   /** Per digit, then per glyph index × (`MAX_LEN` + 1) + column length: a body glyph with its glow. */
   readonly body: ReadonlyMap<string, readonly Maybe[]>;
-  /** The room a body glyph's picture may take around its origin, the same for every one. */
-  readonly bodyBox: GlyphRoom;
-  /** The same for a head glyph, whose glow is wider. */
-  readonly headBox: GlyphRoom;
   readonly greenHalo: Maybe;
   readonly warmHalo: Maybe;
   /** A star with halo, core and glow, by `starIndex`. */
@@ -257,12 +245,9 @@ export function preparePictures(measure: Surface2D): Pictures | null {
   const made = buildSprites(plans, (i) => whole.has(i));
   if (!made) return null;
   const sprite = (i: number): Maybe => made[i] ?? null;
-  const room = (p: number): GlyphRoom => ({ left: box.left + p, top: box.ascent + p, w: box.left + box.right + p * 2, h: box.ascent + box.descent + p * 2 });
   return {
     head: new Map([...headAt].map(([ch, i]) => [ch, sprite(i)])),
     body: new Map([...bodyAt].map(([ch, list]) => [ch, Array.from(list, (i) => (i === undefined ? null : sprite(i)))])),
-    bodyBox: room(pad(BODY_BLUR)),
-    headBox: room(pad(HEAD_BLUR)),
     greenHalo: sprite(greenHalo),
     warmHalo: sprite(warmHalo),
     stars: stars.map(sprite),

@@ -5,7 +5,7 @@
 // reaching into it is laid on again, cut to the band, in the same order as the whole strip, the
 // head first. Within a column the glyphs are laid one over the other in the same order either way.
 import { makeCanvas, type Sprite, type Surface2D } from './sprites';
-import { bodyIndex, type GlyphRoom, type Pictures } from './pictures';
+import { bodyIndex, type Pictures } from './pictures';
 import { FONT, MAX_LEN, glyphShown, type BackdropState, type RainColumn } from './state';
 
 /** Changes in one frame beyond which a strip is painted anew as a whole. */
@@ -34,8 +34,33 @@ function stampRows(ctx: Surface2D, s: Sprite, x: number, y: number, top: number,
   ctx.drawImage(s.image, s.sx, s.sy + from - dy, s.w, to - from, x - s.ox, from, s.w, to - from);
 }
 
+/** How far a kind of glyph's pictures paint around their origin: the most of any of them, in whole pixels. */
+interface Ink {
+  readonly up: number;
+  readonly down: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+function inkOf(sprites: Iterable<Sprite | null | undefined>): Ink {
+  let up = 0;
+  let down = 0;
+  let left = 0;
+  let right = 0;
+  for (const s of sprites) {
+    if (!s) continue;
+    up = Math.max(up, Math.ceil(s.oy));
+    down = Math.max(down, Math.ceil(s.h - s.oy));
+    left = Math.max(left, Math.ceil(s.ox));
+    right = Math.max(right, Math.ceil(s.w - s.ox));
+  }
+  return { up, down, left, right };
+}
+
 export class RainPainter {
   private readonly strips: (Strip | null)[] = [];
+  private readonly headInk: Ink;
+  private readonly bodyInk: Ink;
   /** Where glyph origins lie in a strip: this far from its left edge, and the top one this far down. */
   private readonly left: number;
   private readonly top: number;
@@ -44,28 +69,29 @@ export class RainPainter {
   private readonly below: number;
 
   constructor(private readonly pics: Pictures) {
-    const { headBox: head, bodyBox: body } = pics;
-    this.top = Math.max(head.top, body.top);
-    this.below = Math.max(head.h - head.top, body.h - body.top);
-    // As wide as the glyphs paint, which is less than the room they may take: every pixel stamped costs.
-    let left = 0;
-    let right = 0;
-    for (const s of [...pics.head.values(), ...[...pics.body.values()].flat()]) {
-      if (!s) continue;
-      left = Math.max(left, s.ox);
-      right = Math.max(right, s.w - s.ox);
-    }
-    this.left = Math.ceil(left);
-    this.width = this.left + Math.ceil(right);
+    // Strips and bands as large as the glyphs paint, which is less than the room they may take:
+    // every pixel stamped costs, and a band that reaches no neighbour is laid on in one call.
+    const head = inkOf(pics.head.values());
+    const body = inkOf([...pics.body.values()].flat());
+    this.headInk = head;
+    this.bodyInk = body;
+    this.left = Math.max(head.left, body.left);
+    this.width = this.left + Math.max(head.right, body.right);
+    this.top = Math.max(head.up, body.up);
+    this.below = Math.max(head.down, body.down);
   }
 
-  private room(i: number): GlyphRoom {
-    return i === 0 ? this.pics.headBox : this.pics.bodyBox;
+  private ink(i: number): Ink {
+    return i === 0 ? this.headInk : this.bodyInk;
   }
 
-  /** The first row of glyph i's room in a strip of a column of `len`. */
+  /** The first row of glyph i's band in a strip of a column of `len`: the rows its pictures may paint. */
   private bandTop(i: number, len: number): number {
-    return this.top + rowOf(i, len) - this.room(i).top;
+    return this.top + rowOf(i, len) - this.ink(i).up;
+  }
+
+  private bandBottom(i: number, len: number): number {
+    return this.top + rowOf(i, len) + this.ink(i).down;
   }
 
   private height(len: number): number {
@@ -86,14 +112,20 @@ export class RainPainter {
       if (lo < 0) continue;
       // Text lies on whole pixels down the page; so do the stamps.
       const stripTop = Math.round(col.y) - rowOf(0, col.len) - this.top;
-      if (covered) {
-        const top = stripTop + this.bandTop(hi, col.len);
-        const bottom = stripTop + this.bandTop(lo, col.len) + this.room(lo).h;
-        if (top >= covered.top && bottom <= covered.bottom) continue;
-      }
+      if (covered && this.within(col, lo, hi, stripTop, covered)) continue;
       const strip = this.stripFor(c, col, lo, hi);
-      if (strip) ctx.drawImage(strip.image, 0, 0, this.width, strip.image.height, col.x + 4 - this.left, stripTop, this.width, strip.image.height);
+      if (!strip) continue;
+      const h = this.height(col.len);
+      ctx.drawImage(strip.image, 0, 0, this.width, h, col.x + 4 - this.left, stripTop, this.width, h);
     }
+  }
+
+  /** Whether glyphs `lo` to `hi` of a column whose strip starts at row `stripTop` paint only within the rows. */
+  private within(col: RainColumn, lo: number, hi: number, stripTop: number, rows: { readonly top: number; readonly bottom: number }): boolean {
+    for (let i = lo; i <= hi; i++) {
+      if (stripTop + this.bandTop(i, col.len) < rows.top || stripTop + this.bandBottom(i, col.len) > rows.bottom) return false;
+    }
+    return true;
   }
 
   private glyph(col: RainColumn, i: number): Sprite | null | undefined {
@@ -122,14 +154,11 @@ export class RainPainter {
       strip.len = col.len;
       // Setting a size clears the canvas and every state of its context.
       strip.image.height = this.height(col.len);
-      this.paintRows(strip, col, 0, strip.image.height);
+      this.paintRows(strip, col, 0, this.height(col.len));
     } else if (changed.length > MAX_BAND_UPDATES) {
-      this.paintRows(strip, col, 0, strip.image.height);
+      this.paintRows(strip, col, 0, this.height(col.len));
     } else {
-      for (const i of changed) {
-        const top = this.bandTop(i, col.len);
-        this.paintRows(strip, col, top, top + this.room(i).h);
-      }
+      for (const i of changed) this.paintRows(strip, col, this.bandTop(i, col.len), this.bandBottom(i, col.len));
     }
     return strip;
   }
@@ -139,8 +168,7 @@ export class RainPainter {
     strip.ctx.clearRect(0, top, this.width, bottom - top);
     for (let i = 0; i < strip.len; i++) {
       if (strip.painted[i] === '') continue;
-      const bandTop = this.bandTop(i, strip.len);
-      if (bandTop >= bottom || bandTop + this.room(i).h <= top) continue;
+      if (this.bandTop(i, strip.len) >= bottom || this.bandBottom(i, strip.len) <= top) continue;
       const sprite = this.glyph(col, i);
       if (sprite) stampRows(strip.ctx, sprite, this.left, this.top + rowOf(i, strip.len), top, bottom);
     }
