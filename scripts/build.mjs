@@ -5,9 +5,9 @@
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseSync } from 'vite';
+import { parseSync, runnerImport } from 'vite';
 import { bundle } from './bundle.mjs';
-import { FONT, MODULES, STYLE_FILE, VERSION_MARK, WORKER, joinStyles, readVersion } from './modules.mjs';
+import { FONT, ICONS_MARK, ICON_PICTURES, MODULES, STYLE_FILE, VERSION_MARK, WORKER, joinStyles, readVersion } from './modules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -84,8 +84,11 @@ export async function buildAll({ outDir = join(root, 'dist'), version } = {}) {
     cpSync(join(root, source), join(outDir, file));
   }
   writeFileSync(join(outDir, STYLE_FILE), await joinStyles(root));
+  // The icons travel as markup in the page, which the modules then only copy.
+  /** @type {{ module: { iconPicturesMarkup: () => string } }} */
+  const { module: icons } = await runnerImport(join(root, ICON_PICTURES), { configFile: false, logLevel: 'warn' });
   const page = readFileSync(join(root, 'index.html'), 'utf8');
-  writeFileSync(join(outDir, 'index.html'), page.replaceAll(VERSION_MARK, version));
+  writeFileSync(join(outDir, 'index.html'), page.replaceAll(VERSION_MARK, version).replace(ICONS_MARK, icons.iconPicturesMarkup()));
   return outDir;
 }
 

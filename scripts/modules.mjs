@@ -33,6 +33,10 @@ export const STYLES = [
 /** The start page names the release by this mark; the build and the dev server put the version in. */
 export const VERSION_MARK = '__VERSION__';
 
+/** Where the start page's picture store gets the icons; the build and the dev server write them in. */
+export const ICONS_MARK = '__ICON_PICTURES__';
+export const ICON_PICTURES = 'src/shell/icon-pictures.ts';
+
 /**
  * The release as src/version.ts states it.
  * @param {string} root

@@ -21,8 +21,7 @@ import { drawFrame } from '../render/frame';
 import { Sound } from '../sound/sound';
 
 export type { WeaponName, WeaponCounts } from './types';
-// The shell reaches the engine's folder only through this module: the sprites for its icons, the kept run.
-export { INVADER_TYPES } from './sprites';
+// The shell reaches the engine's folder only through this module: the kept run.
 export { decodeRun, encodeNextLevel, encodeRun, restoreRun, type SavedRun } from './snapshot';
 // The built page's engine module holds the renderer and the background modes; what the shell and
 // the backdrop take of them leaves through here, so that the page holds one copy.
