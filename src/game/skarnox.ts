@@ -226,7 +226,7 @@ export class Skarnox {
     }
     this.pauseOffset += now - this.pauseStartTime;
     this._lastTime = now;
-    if (this._pendingCompletion?.due) this._completeLevel();
+    if (this._pendingCompletion?.due) this.#completeLevel();
     // One chain of frames only: a request still pending from the paused frame is replaced.
     if (this.animFrame !== null) globalThis.cancelAnimationFrame?.(this.animFrame);
     this.animFrame = null;
@@ -277,7 +277,7 @@ export class Skarnox {
     if (this._levelSizeless || this.scale === 0) return;
     const s = this.scale;
     const dt = this.dt;
-    this._updateLevelTimer();
+    this.#updateLevelTimer();
     advanceExplosions(this.explosions, dt);
     if (updateStun(this, dt)) return;
     countDownFreezeAndZoom(this, dt);
@@ -322,7 +322,7 @@ export class Skarnox {
     if (this.bossPhase && this.boss) updateBoss(this, s, dt);
   }
 
-  _updateLevelTimer(): void {
+  #updateLevelTimer(): void {
     this.levelElapsed = (performance.now() - this.levelStartTime - this.pauseOffset) / 1000;
     this.onTimerUpdate?.(this.levelElapsed);
   }
@@ -368,11 +368,11 @@ export class Skarnox {
     setTimeout(() => {
       if (this._pendingCompletion !== pending) return;
       pending.due = true;
-      if (!this.paused) this._completeLevel();
+      if (!this.paused) this.#completeLevel();
     }, LEVEL_COMPLETE_DELAY_MS);
   }
 
-  _completeLevel(): void {
+  #completeLevel(): void {
     this._pendingCompletion = null;
     Sound.levelUp();
     const elapsed = this.levelElapsed;
