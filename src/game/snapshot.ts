@@ -308,8 +308,6 @@ export function restoreRun(g: Skarnox, saved: SavedRun): void {
   g.lives = saved.lives;
   g.gameOverTriggered = false;
   g.keys.left = g.keys.right = g.keys.fire = false;
-  g.running = true;
-  g.paused = true;
   if (saved.state && saved.field) {
     Object.assign(g, structuredClone(saved.state));
     g._levelSizeless = false;
@@ -322,6 +320,9 @@ export function restoreRun(g: Skarnox, saved: SavedRun): void {
     g._resize();
     g._initLevel();
   }
+  // Running and paused only once a level stands: the measuring below then paints it.
+  g.running = true;
+  g.paused = true;
   const now = performance.now();
   g.levelStartTime = now - saved.elapsedMs;
   g.levelElapsed = saved.elapsedMs / 1000;
