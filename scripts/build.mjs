@@ -51,6 +51,71 @@ function checkLinks(outDir) {
 }
 
 /**
+ * Renames the exports of each module marked `shortExports` to a, b, c, … and every import of them
+ * in the other modules to match; a name that is the same locally is kept there.
+ * @param {string} outDir
+ */
+function shortenExports(outDir) {
+  for (const own of MODULES.filter((m) => m.shortExports)) {
+    /** @type {Map<string, string>} */
+    const short = new Map();
+    rewrite(join(outDir, own.file), (module) =>
+      module.staticExports.flatMap((e) => e.entries).map(({ exportName, localName }) => {
+        const name = exportName.name ?? '';
+        const to = shortName(short.size);
+        short.set(name, to);
+        // `export{x}` names the local binding and the export at once.
+        const text = localName.start === exportName.start ? `${name} as ${to}` : to;
+        return { start: exportName.start ?? 0, end: exportName.end ?? 0, text };
+      }),
+    );
+    for (const other of MODULES.filter((m) => m !== own)) {
+      rewrite(join(outDir, other.file), (module) =>
+        module.staticImports
+          .filter((i) => i.moduleRequest.value.replace(/^\.\//, '').replace(/\?.*$/, '') === own.file)
+          .flatMap((i) => i.entries)
+          .map(({ importName, localName }) => {
+            const name = importName.name ?? '';
+            const to = short.get(name);
+            if (to === undefined) throw new Error(`${other.file} imports ${name} from ${own.file}, which does not export it`);
+            const text = localName.start === importName.start ? `${to} as ${localName.value}` : to;
+            return { start: importName.start ?? 0, end: importName.end ?? 0, text };
+          }),
+      );
+    }
+  }
+}
+
+/**
+ * a, b, …, z, A, …, Z, aa, ab, …: a valid name for each index, never a word the language keeps.
+ * @param {number} index
+ */
+function shortName(index) {
+  const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  let name = '';
+  let n = index;
+  do {
+    name = (letters[n % letters.length] ?? '') + name;
+    n = Math.floor(n / letters.length) - 1;
+  } while (n >= 0);
+  // Two letters can spell a keyword; these exports never number that many.
+  if (['do', 'if', 'in', 'as'].includes(name)) throw new Error(`too many exports to shorten: ${name}`);
+  return name;
+}
+
+/**
+ * Replaces spans of a built module, found by `edits` from its parsed form.
+ * @param {string} path
+ * @param {(module: ReturnType<typeof parseSync>['module']) => { start: number, end: number, text: string }[]} edits
+ */
+function rewrite(path, edits) {
+  let code = readFileSync(path, 'utf8');
+  const spans = edits(parseSync(path, code).module).sort((a, b) => b.start - a.start);
+  for (const { start, end, text } of spans) code = code.slice(0, start) + text + code.slice(end);
+  writeFileSync(path, code);
+}
+
+/**
  * A build of another release (the tests' second build) states its version here instead.
  * @param {string} version
  * @returns {import('vite').Plugin}
@@ -75,6 +140,7 @@ export async function buildAll({ outDir = join(root, 'dist'), version } = {}) {
   for (const mod of MODULES) {
     await bundle({ entry: mod.entry, file: mod.file, outDir, minify: true, plugins: [linkModules(mod, version), releaseVersion(version)] });
   }
+  shortenExports(outDir);
   checkLinks(outDir);
   // Registered as a classic script, the worker takes everything it needs into its one file and exports nothing.
   await bundle({ entry: WORKER.entry, file: WORKER.file, outDir, minify: true, plugins: [releaseVersion(version)] });
