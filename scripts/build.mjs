@@ -51,36 +51,48 @@ function checkLinks(outDir) {
 }
 
 /**
- * Renames the exports of each module marked `shortExports` to a, b, c, … and every import of them
- * in the other modules to match; a name that is the same locally is kept there.
+ * Renames the exports of each module marked `shortExports`, and every import of them in the other
+ * modules to match. A module imported by one other alone exports each name as that one calls it,
+ * so its imports need no renaming at all; otherwise the names are a, b, c, ….
  * @param {string} outDir
  */
 function shortenExports(outDir) {
   for (const own of MODULES.filter((m) => m.shortExports)) {
+    const importers = MODULES.filter((m) => m !== own).map((m) => {
+      const path = join(outDir, m.file);
+      const entries = parseSync(m.file, readFileSync(path, 'utf8'))
+        .module.staticImports.filter((i) => i.moduleRequest.value.replace(/^\.\//, '').replace(/\?.*$/, '') === own.file)
+        .flatMap((i) => i.entries);
+      return { path, file: m.file, entries };
+    }).filter((m) => m.entries.length > 0);
     /** @type {Map<string, string>} */
     const short = new Map();
+    if (importers.length === 1) {
+      for (const { importName, localName } of importers[0]?.entries ?? []) short.set(importName.name ?? '', localName.value);
+    }
+    const taken = new Set(short.values());
     rewrite(join(outDir, own.file), (module) =>
       module.staticExports.flatMap((e) => e.entries).map(({ exportName, localName }) => {
         const name = exportName.name ?? '';
-        const to = shortName(short.size);
+        let to = short.get(name);
+        for (let i = taken.size; to === undefined || (!short.has(name) && taken.has(to)); i++) to = shortName(i);
         short.set(name, to);
+        taken.add(to);
         // `export{x}` names the local binding and the export at once.
         const text = localName.start === exportName.start ? `${name} as ${to}` : to;
         return { start: exportName.start ?? 0, end: exportName.end ?? 0, text };
       }),
     );
-    for (const other of MODULES.filter((m) => m !== own)) {
-      rewrite(join(outDir, other.file), (module) =>
-        module.staticImports
-          .filter((i) => i.moduleRequest.value.replace(/^\.\//, '').replace(/\?.*$/, '') === own.file)
-          .flatMap((i) => i.entries)
-          .map(({ importName, localName }) => {
-            const name = importName.name ?? '';
-            const to = short.get(name);
-            if (to === undefined) throw new Error(`${other.file} imports ${name} from ${own.file}, which does not export it`);
-            const text = localName.start === importName.start ? `${to} as ${localName.value}` : to;
-            return { start: importName.start ?? 0, end: importName.end ?? 0, text };
-          }),
+    for (const importer of importers) {
+      rewrite(importer.path, () =>
+        importer.entries.map(({ importName, localName }) => {
+          const name = importName.name ?? '';
+          const to = short.get(name);
+          if (to === undefined) throw new Error(`${importer.file} imports ${name} from ${own.file}, which does not export it`);
+          // `x as y` becomes `y` where the export is now called as the import's own name.
+          const end = Math.max(importName.end ?? 0, localName.end);
+          return { start: importName.start ?? 0, end, text: to === localName.value ? to : `${to} as ${localName.value}` };
+        }),
       );
     }
   }
@@ -99,7 +111,7 @@ function shortName(index) {
     n = Math.floor(n / letters.length) - 1;
   } while (n >= 0);
   // Two letters can spell a keyword; these exports never number that many.
-  if (['do', 'if', 'in', 'as'].includes(name)) throw new Error(`too many exports to shorten: ${name}`);
+  if (['do', 'if', 'in'].includes(name)) throw new Error(`too many exports to shorten: ${name}`);
   return name;
 }
 
