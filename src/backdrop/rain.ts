@@ -33,20 +33,17 @@ function stampRows(ctx: Surface2D, s: Sprite, x: number, y: number, top: number,
 }
 
 export class RainPainter {
-  readonly #strips: (Strip | null)[] = [];
+  private readonly strips: (Strip | null)[] = [];
   /** Glyphs on either side of one whose room overlaps its own. */
-  readonly #reach: number;
+  private readonly reach: number;
 
-  readonly #pics: Pictures;
-
-  constructor(pics: Pictures) {
-    this.#pics = pics;
-    this.#reach = Math.max(0, Math.ceil(pics.bodyBox.h / FONT) - 1);
+  constructor(private readonly pics: Pictures) {
+    this.reach = Math.max(0, Math.ceil(pics.bodyBox.h / FONT) - 1);
   }
 
   /** Paints every column; one wholly within the `covered` rows is left out. */
   paint(ctx: CanvasRenderingContext2D, s: BackdropState, covered: { readonly top: number; readonly bottom: number } | null = null): void {
-    const box = this.#pics.bodyBox;
+    const box = this.pics.bodyBox;
     for (let c = 0; c < s.mcols.length; c++) {
       const col = s.mcols[c] as RainColumn;
       let lo = -1;
@@ -60,40 +57,40 @@ export class RainPainter {
       // Text lies on whole pixels down the page; so do the stamps.
       const y = Math.round(col.y);
       const x = col.x + 4;
-      if (covered && this.#within(y, col, lo, covered)) continue;
+      if (covered && this.within(y, col, lo, covered)) continue;
       if (lo === 0) {
-        const head = this.#pics.head.get(col.chars[0] === '1' ? '1' : '0');
+        const head = this.pics.head.get(col.chars[0] === '1' ? '1' : '0');
         if (head) ctx.drawImage(head.image, x - head.ox, y - head.oy);
       }
       const from = Math.max(lo, 1);
       if (from > hi) continue;
-      const strip = this.#stripFor(c, col, from, hi);
+      const strip = this.stripFor(c, col, from, hi);
       if (strip) ctx.drawImage(strip.image, x - box.left, y - rowOf(0, col.len) - box.top);
     }
   }
 
   /** Whether everything a column with its head at `y` stamps (its head when shown, and its whole strip) lies within the rows. */
-  #within(y: number, col: RainColumn, lo: number, rows: { readonly top: number; readonly bottom: number }): boolean {
-    const box = this.#pics.bodyBox;
+  private within(y: number, col: RainColumn, lo: number, rows: { readonly top: number; readonly bottom: number }): boolean {
+    const box = this.pics.bodyBox;
     const stripTop = y - rowOf(0, col.len) - box.top;
     if (stripTop < rows.top || stripTop + rowOf(1, col.len) + box.h > rows.bottom) return false;
-    const head = lo === 0 ? this.#pics.head.get(col.chars[0] === '1' ? '1' : '0') : null;
+    const head = lo === 0 ? this.pics.head.get(col.chars[0] === '1' ? '1' : '0') : null;
     return !head || (y - head.oy >= rows.top && y - head.oy + head.h <= rows.bottom);
   }
 
-  #glyph(col: RainColumn, i: number): Sprite | null | undefined {
-    return this.#pics.body.get(col.chars[i] === '1' ? '1' : '0')?.[bodyIndex(i, col.len)];
+  private glyph(col: RainColumn, i: number): Sprite | null | undefined {
+    return this.pics.body.get(col.chars[i] === '1' ? '1' : '0')?.[bodyIndex(i, col.len)];
   }
 
   /** The strip of a column with glyphs `from` to `to` on it, and no others. */
-  #stripFor(c: number, col: RainColumn, from: number, to: number): Strip | null {
-    const box = this.#pics.bodyBox;
-    let strip = this.#strips[c];
+  private stripFor(c: number, col: RainColumn, from: number, to: number): Strip | null {
+    const box = this.pics.bodyBox;
+    let strip = this.strips[c];
     if (strip === undefined) {
       const made = makeCanvas(box.w, 1);
       const image = made?.image as HTMLCanvasElement | OffscreenCanvas | undefined;
       strip = made && image ? { image, ctx: made.ctx, len: -1, painted: Array.from({ length: MAX_LEN }, () => '') } : null;
-      this.#strips[c] = strip;
+      this.strips[c] = strip;
     }
     if (!strip) return null;
     const want = (i: number): string => (i >= from && i <= to ? (col.chars[i] === '1' ? '1' : '0') : '');
@@ -107,24 +104,24 @@ export class RainPainter {
       strip.len = col.len;
       // Setting a size clears the canvas and every state of its context.
       strip.image.height = rowOf(1, col.len) + box.h;
-      this.#paintRows(strip, col, 0, strip.image.height);
+      this.paintRows(strip, col, 0, strip.image.height);
     } else if (changed.length > MAX_BAND_UPDATES) {
-      this.#paintRows(strip, col, 0, strip.image.height);
+      this.paintRows(strip, col, 0, strip.image.height);
     } else {
-      for (const i of changed) this.#paintRows(strip, col, rowOf(i, col.len), rowOf(i, col.len) + box.h, i);
+      for (const i of changed) this.paintRows(strip, col, rowOf(i, col.len), rowOf(i, col.len) + box.h, i);
     }
     return strip;
   }
 
   /** Clears rows [top, bottom) of a strip and lays on again every painted glyph that reaches into them. */
-  #paintRows(strip: Strip, col: RainColumn, top: number, bottom: number, around?: number): void {
-    const box = this.#pics.bodyBox;
+  private paintRows(strip: Strip, col: RainColumn, top: number, bottom: number, around?: number): void {
+    const box = this.pics.bodyBox;
     strip.ctx.clearRect(0, top, box.w, bottom - top);
-    const first = around === undefined ? 1 : Math.max(1, around - this.#reach);
-    const last = around === undefined ? strip.len - 1 : Math.min(strip.len - 1, around + this.#reach);
+    const first = around === undefined ? 1 : Math.max(1, around - this.reach);
+    const last = around === undefined ? strip.len - 1 : Math.min(strip.len - 1, around + this.reach);
     for (let i = first; i <= last; i++) {
       if (strip.painted[i] === '') continue;
-      const sprite = this.#glyph(col, i);
+      const sprite = this.glyph(col, i);
       if (sprite) stampRows(strip.ctx, sprite, box.left, rowOf(i, strip.len) + box.top, top, bottom);
     }
   }
