@@ -12,7 +12,7 @@ export default tseslint.config(
       // The game's names: camel case (`startGame`, `onLevelComplete`, `trovBackgroundMode`), constant tables and
       // settings in capitals (`INVADER_TYPES`, `MAX_HS`), engine internals with a leading underscore (`_update`,
       // `_initLevel`), the field's `W` and `H`, the one `Sound` object and constructors and types in Pascal case;
-      // keys that need quotes and the app manifest's own field names are free.
+      // keys that need quotes, the app manifest's own field names and terser's options are free.
       '@typescript-eslint/naming-convention': [
         'error',
         { selector: 'default', format: ['camelCase'], leadingUnderscore: 'allow' },
@@ -21,7 +21,7 @@ export default tseslint.config(
         { selector: 'variable', modifiers: ['destructured'], format: null },
         { selector: 'memberLike', format: ['camelCase', 'UPPER_CASE'], leadingUnderscore: 'allow' },
         { selector: ['objectLiteralProperty', 'typeProperty'], format: ['camelCase', 'UPPER_CASE', 'PascalCase'], leadingUnderscore: 'allow' },
-        { selector: ['objectLiteralProperty', 'typeProperty'], filter: { regex: '^(short_name|start_url|background_color|theme_color)$', match: true }, format: null },
+        { selector: ['objectLiteralProperty', 'typeProperty'], filter: { regex: '^(short_name|start_url|background_color|theme_color|unsafe_arrows)$', match: true }, format: null },
         { selector: 'typeLike', format: ['PascalCase'] },
         { selector: ['objectLiteralProperty', 'typeProperty', 'objectLiteralMethod'], modifiers: ['requiresQuotes'], format: null },
       ],

@@ -1,6 +1,7 @@
 // Development server: the page asks for the built names; serve them from the sources.
 import { defineConfig, type Plugin } from 'vite';
-import { FONT, MODULES, STYLE_FILE, VERSION_MARK, joinStyles } from './scripts/modules.mjs';
+import { FONT, ICONS_MARK, MODULES, STYLE_FILE, VERSION_MARK, joinStyles } from './scripts/modules.mjs';
+import { iconPicturesMarkup } from './src/shell/icon-pictures';
 import { VERSION } from './src/version';
 
 const DEV_PATHS: Readonly<Record<string, string>> = Object.fromEntries([
@@ -11,7 +12,7 @@ const DEV_PATHS: Readonly<Record<string, string>> = Object.fromEntries([
 function builtNames(): Plugin {
   return {
     name: 'skarnox-built-names',
-    transformIndexHtml: { order: 'pre', handler: (html) => html.replaceAll(VERSION_MARK, VERSION) },
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replaceAll(VERSION_MARK, VERSION).replace(ICONS_MARK, iconPicturesMarkup()) },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const [path = ''] = (req.url ?? '').split('?');

@@ -5,9 +5,9 @@
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseSync } from 'vite';
+import { parseSync, runnerImport } from 'vite';
 import { bundle } from './bundle.mjs';
-import { FONT, MODULES, STYLE_FILE, VERSION_MARK, WORKER, joinStyles, readVersion } from './modules.mjs';
+import { FONT, ICONS_MARK, ICON_PICTURES, MODULES, STYLE_FILE, VERSION_MARK, WORKER, joinStyles, readVersion } from './modules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -51,6 +51,83 @@ function checkLinks(outDir) {
 }
 
 /**
+ * Renames the exports of each module marked `shortExports`, and every import of them in the other
+ * modules to match. A module imported by one other alone exports each name as that one calls it,
+ * so its imports need no renaming at all; otherwise the names are a, b, c, ….
+ * @param {string} outDir
+ */
+function shortenExports(outDir) {
+  for (const own of MODULES.filter((m) => m.shortExports)) {
+    const importers = MODULES.filter((m) => m !== own).map((m) => {
+      const path = join(outDir, m.file);
+      const entries = parseSync(m.file, readFileSync(path, 'utf8'))
+        .module.staticImports.filter((i) => i.moduleRequest.value.replace(/^\.\//, '').replace(/\?.*$/, '') === own.file)
+        .flatMap((i) => i.entries);
+      return { path, file: m.file, entries };
+    }).filter((m) => m.entries.length > 0);
+    /** @type {Map<string, string>} */
+    const short = new Map();
+    if (importers.length === 1) {
+      for (const { importName, localName } of importers[0]?.entries ?? []) short.set(importName.name ?? '', localName.value);
+    }
+    const taken = new Set(short.values());
+    rewrite(join(outDir, own.file), (module) =>
+      module.staticExports.flatMap((e) => e.entries).map(({ exportName, localName }) => {
+        const name = exportName.name ?? '';
+        let to = short.get(name);
+        for (let i = taken.size; to === undefined || (!short.has(name) && taken.has(to)); i++) to = shortName(i);
+        short.set(name, to);
+        taken.add(to);
+        // `export{x}` names the local binding and the export at once.
+        const text = localName.start === exportName.start ? `${name} as ${to}` : to;
+        return { start: exportName.start ?? 0, end: exportName.end ?? 0, text };
+      }),
+    );
+    for (const importer of importers) {
+      rewrite(importer.path, () =>
+        importer.entries.map(({ importName, localName }) => {
+          const name = importName.name ?? '';
+          const to = short.get(name);
+          if (to === undefined) throw new Error(`${importer.file} imports ${name} from ${own.file}, which does not export it`);
+          // `x as y` becomes `y` where the export is now called as the import's own name.
+          const end = Math.max(importName.end ?? 0, localName.end);
+          return { start: importName.start ?? 0, end, text: to === localName.value ? to : `${to} as ${localName.value}` };
+        }),
+      );
+    }
+  }
+}
+
+/**
+ * a, b, …, z, A, …, Z, aa, ab, …: a valid name for each index, never a word the language keeps.
+ * @param {number} index
+ */
+function shortName(index) {
+  const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  let name = '';
+  let n = index;
+  do {
+    name = (letters[n % letters.length] ?? '') + name;
+    n = Math.floor(n / letters.length) - 1;
+  } while (n >= 0);
+  // Two letters can spell a keyword; these exports never number that many.
+  if (['do', 'if', 'in'].includes(name)) throw new Error(`too many exports to shorten: ${name}`);
+  return name;
+}
+
+/**
+ * Replaces spans of a built module, found by `edits` from its parsed form.
+ * @param {string} path
+ * @param {(module: ReturnType<typeof parseSync>['module']) => { start: number, end: number, text: string }[]} edits
+ */
+function rewrite(path, edits) {
+  let code = readFileSync(path, 'utf8');
+  const spans = edits(parseSync(path, code).module).sort((a, b) => b.start - a.start);
+  for (const { start, end, text } of spans) code = code.slice(0, start) + text + code.slice(end);
+  writeFileSync(path, code);
+}
+
+/**
  * A build of another release (the tests' second build) states its version here instead.
  * @param {string} version
  * @returns {import('vite').Plugin}
@@ -75,6 +152,7 @@ export async function buildAll({ outDir = join(root, 'dist'), version } = {}) {
   for (const mod of MODULES) {
     await bundle({ entry: mod.entry, file: mod.file, outDir, minify: true, plugins: [linkModules(mod, version), releaseVersion(version)] });
   }
+  shortenExports(outDir);
   checkLinks(outDir);
   // Registered as a classic script, the worker takes everything it needs into its one file and exports nothing.
   await bundle({ entry: WORKER.entry, file: WORKER.file, outDir, minify: true, plugins: [releaseVersion(version)] });
@@ -84,8 +162,11 @@ export async function buildAll({ outDir = join(root, 'dist'), version } = {}) {
     cpSync(join(root, source), join(outDir, file));
   }
   writeFileSync(join(outDir, STYLE_FILE), await joinStyles(root));
+  // The icons travel as markup in the page, which the modules then only copy.
+  /** @type {{ module: { iconPicturesMarkup: () => string } }} */
+  const { module: icons } = await runnerImport(join(root, ICON_PICTURES), { configFile: false, logLevel: 'warn' });
   const page = readFileSync(join(root, 'index.html'), 'utf8');
-  writeFileSync(join(outDir, 'index.html'), page.replaceAll(VERSION_MARK, version));
+  writeFileSync(join(outDir, 'index.html'), page.replaceAll(VERSION_MARK, version).replace(ICONS_MARK, icons.iconPicturesMarkup()));
   return outDir;
 }
 

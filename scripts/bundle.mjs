@@ -1,6 +1,6 @@
 // One module of ours bundled alone by Vite's library build into one ES module file: the built
 // page's modules, the bench's pages and rows, the tests' pages.
-import { build } from 'vite';
+import { build, parseSync } from 'vite';
 import { minify as terser } from 'terser';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -19,6 +19,33 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  */
 
 /**
+ * The function expressions of minified code are the functions the minifier inlined, each called
+ * where it stands. Such a function is never constructed nor asked for its prototype, so an arrow
+ * does the same; any other function expression would stop the build rather than be turned into one.
+ * @param {string} path
+ * @param {string} code
+ */
+function checkOnlyCalledOnTheSpot(path, code) {
+  /** @param {unknown} node @param {unknown} parent @param {string} key */
+  const walk = (node, parent, key) => {
+    if (typeof node !== 'object' || node === null) return;
+    if (Array.isArray(node)) {
+      for (const child of node) walk(child, parent, key);
+      return;
+    }
+    const n = /** @type {Record<string, unknown>} */ (node);
+    const p = /** @type {Record<string, unknown> | null} */ (parent);
+    if (n.type === 'FunctionExpression') {
+      const method = p?.type === 'MethodDefinition' || (p?.type === 'Property' && (p.method === true || p.kind !== 'init'));
+      const called = p?.type === 'CallExpression' && key === 'callee';
+      if (!method && !called) throw new Error(`${path}: a function expression that is not called on the spot, at ${String(n.start)}`);
+    }
+    for (const [childKey, child] of Object.entries(n)) walk(child, n, childKey);
+  };
+  walk(parseSync(path, code, { preserveParens: false }).program, null, '');
+}
+
+/**
  * Terser finds what rolldown's minifier leaves (a thousand bytes of the page's gzipped code) with
  * safe transforms only: properties keep their names and a module keeps its export names, by which
  * the page's modules link. The worker is a classic script, so only its own top level is renamed.
@@ -26,11 +53,13 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  */
 async function squeeze(path) {
   const module = !path.endsWith('/sw.js');
-  const { code } = await terser(readFileSync(path, 'utf8'), {
+  const minified = readFileSync(path, 'utf8');
+  checkOnlyCalledOnTheSpot(path, minified);
+  const { code } = await terser(minified, {
     ecma: 2020,
     module,
     toplevel: true,
-    compress: { passes: 3 },
+    compress: { passes: 3, unsafe_arrows: true },
     mangle: true,
     format: { comments: false },
   });

@@ -1,10 +1,12 @@
 // The three program modules of the built page, the source each is made from and the sources it
 // holds for the others. The engine holds the renderer and the background modes, which the shell
 // and the backdrop use too: the engine's entry exports what they take, so the page holds one copy.
+// Only the page's own modules import the engine (tests and benches reach it through the shell's
+// `game`), so its exports travel under short names; the shell and the sound keep theirs.
 export const MODULES = [
-  { file: 'sound.js', entry: 'src/sound/sound.ts', holds: ['src/sound/'] },
-  { file: 'engine.js', entry: 'src/game/skarnox.ts', holds: ['src/game/', 'src/render/', 'src/background-mode.ts'] },
-  { file: 'shell.js', entry: 'src/shell/main.ts', holds: ['src/shell/'] },
+  { file: 'sound.js', entry: 'src/sound/sound.ts', holds: ['src/sound/'], shortExports: false },
+  { file: 'engine.js', entry: 'src/game/skarnox.ts', holds: ['src/game/', 'src/render/', 'src/background-mode.ts'], shortExports: true },
+  { file: 'shell.js', entry: 'src/shell/main.ts', holds: ['src/shell/'], shortExports: false },
 ];
 
 // The offline worker, bundled alone into the root of the built page so that its scope is the whole app.
@@ -32,6 +34,10 @@ export const STYLES = [
 
 /** The start page names the release by this mark; the build and the dev server put the version in. */
 export const VERSION_MARK = '__VERSION__';
+
+/** Where the start page's picture store gets the icons; the build and the dev server write them in. */
+export const ICONS_MARK = '__ICON_PICTURES__';
+export const ICON_PICTURES = 'src/shell/icon-pictures.ts';
 
 /**
  * The release as src/version.ts states it.

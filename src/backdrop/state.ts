@@ -70,9 +70,8 @@ export interface BackdropState {
   nodes: CircuitNode[];
   mcols: RainColumn[];
   particles: Particle[];
-  /** The links of the last advance, `linkCount` of them. */
+  /** The links of the last advance, as many as the last node's entry in `nodeLinkEnd` says. */
   links: Float64Array;
-  linkCount: number;
   /** For each node, where its links end in `links`: they follow those of the nodes before it. */
   nodeLinkEnd: Int32Array;
   /** Whether the last advance moved the rain; painting shows it only then. */
@@ -140,7 +139,6 @@ export function makeBackdropState(W: number, H: number): BackdropState {
     mcols: [],
     particles: [],
     links: new Float64Array(MAX_LINKS * LINK_FIELDS),
-    linkCount: 0,
     nodeLinkEnd: new Int32Array(NODE_COUNT),
     rain: false,
   };
@@ -193,7 +191,6 @@ function advanceCircuit(state: BackdropState): void {
     }
     state.nodeLinkEnd[i] = n;
   }
-  state.linkCount = n;
 }
 
 function advanceRain(state: BackdropState): void {

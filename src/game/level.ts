@@ -18,7 +18,7 @@ const ROW_KINDS = [
   { type: 2, points: 10 },
 ] as const satisfies readonly { type: number; points: number }[];
 
-const SHIELD_COUNT = 4;
+export const SHIELD_COUNT = 4;
 const SHIELD_CELL = 3;
 
 /** Where a level puts things, in units of s: the formation's top row below the top edge, the rest above the bottom edge. */
@@ -125,20 +125,22 @@ export function shieldLeft(W: number, s: number, k: number): number {
   return gap + k * (shieldW + gap);
 }
 
+/** The blocks of one whole shield with its top-left corner at (left, top), row by row. */
+export function shieldBlocks(left: number, top: number, cell: number): ShieldBlock[] {
+  const blocks: ShieldBlock[] = [];
+  SHIELD_PATTERN.forEach((row, i) => {
+    for (let j = 0; j < row.length; j++) {
+      if (row[j] === '#') blocks.push({ x: left + j * cell, y: top + i * cell, w: cell, h: cell, alive: true });
+    }
+  });
+  return blocks;
+}
+
 function buildShields(g: Skarnox): ShieldBlock[][] {
   const s = g.scale;
   const cell = SHIELD_CELL * s;
   const top = g.H - SHIELD_TOP_ABOVE_BOTTOM * s;
   const shields: ShieldBlock[][] = [];
-  for (let k = 0; k < SHIELD_COUNT; k++) {
-    const left = shieldLeft(g.W, s, k);
-    const blocks: ShieldBlock[] = [];
-    SHIELD_PATTERN.forEach((row, i) => {
-      for (let j = 0; j < row.length; j++) {
-        if (row[j] === '#') blocks.push({ x: left + j * cell, y: top + i * cell, w: cell, h: cell, alive: true });
-      }
-    });
-    shields.push(blocks);
-  }
+  for (let k = 0; k < SHIELD_COUNT; k++) shields.push(shieldBlocks(shieldLeft(g.W, s, k), top, cell));
   return shields;
 }

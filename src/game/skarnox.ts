@@ -21,8 +21,7 @@ import { drawFrame } from '../render/frame';
 import { Sound } from '../sound/sound';
 
 export type { WeaponName, WeaponCounts } from './types';
-// The shell reaches the engine's folder only through this module: the sprites for its icons, the kept run.
-export { INVADER_TYPES } from './sprites';
+// The shell reaches the engine's folder only through this module: the kept run.
 export { decodeRun, encodeNextLevel, encodeRun, restoreRun, type SavedRun } from './snapshot';
 // The built page's engine module holds the renderer and the background modes; what the shell and
 // the backdrop take of them leaves through here, so that the page holds one copy.
@@ -81,62 +80,62 @@ export class Skarnox {
   lives = 3;
   gameOverTriggered = false;
 
-  // The level, set up by `_initLevel`.
-  player: Player = { x: 0, y: 0, w: 0, h: 0, speed: 0 };
-  bullets: Shot[] = [];
-  bulletSpeed = 0;
-  canShoot = true;
-  rapidFireTimer = 0;
-  rapidFireCooldown = 0;
-  megaCount = 0;
-  megaBullet: Shot | null = null;
-  bombCount = 0;
-  bombProjectiles: BombProjectile[] = [];
-  invaderW = 0;
-  invaderH = 0;
-  invaderPadX = 0;
-  invaderPadY = 0;
-  invaders: Invader[] = [];
-  invaderDirX = 1;
-  invaderSpeed = 0;
-  invaderDropDist = 0;
-  moveTimer = 0;
-  moveInterval = 0;
-  animFrame2 = 0;
-  enemyBullets: EnemyShot[] = [];
-  enemyBulletSpeed = 0;
-  enemyShootChance = 0;
-  shields: ShieldBlock[][] = [];
-  ufo: Ufo | null = null;
-  ufoTimer = 0;
-  ufoInterval = 0;
-  powerUp: Item | null = null;
-  powerUpTimer = 0;
-  powerUpInterval = 0;
-  bombPowerUp: Item | null = null;
-  bombPowerUpTimer = 0;
-  bombPowerUpInterval = 0;
-  shieldPowerUp: Item | null = null;
-  shieldPowerUpTimer = 0;
-  shieldPowerUpInterval = 0;
-  heartPowerUp: Item | null = null;
-  heartPowerUpTimer = 0;
-  heartPowerUpInterval = 0;
-  rapidPowerUp: Item | null = null;
-  rapidPowerUpTimer = 0;
-  rapidPowerUpInterval = 0;
-  iceMeteor: IceMeteor | null = null;
-  iceMeteorTimer = 0;
-  iceMeteorInterval = 0;
-  playerShield = 0;
-  boss: Boss | null = null;
-  bossPhase = false;
-  bossEntryTimer = 0;
-  playerFreeze = 0;
-  zoomText: ZoomText | null = null;
-  explosions: Particle[] = [];
-  playerStun = 0;
-  playerBlinkTimer = 0;
+  // The level: no level exists until `_initLevel` sets these up.
+  declare player: Player;
+  declare bullets: Shot[];
+  declare bulletSpeed: number;
+  declare canShoot: boolean;
+  declare rapidFireTimer: number;
+  declare rapidFireCooldown: number;
+  declare megaCount: number;
+  declare megaBullet: Shot | null;
+  declare bombCount: number;
+  declare bombProjectiles: BombProjectile[];
+  declare invaderW: number;
+  declare invaderH: number;
+  declare invaderPadX: number;
+  declare invaderPadY: number;
+  declare invaders: Invader[];
+  declare invaderDirX: number;
+  declare invaderSpeed: number;
+  declare invaderDropDist: number;
+  declare moveTimer: number;
+  declare moveInterval: number;
+  declare animFrame2: number;
+  declare enemyBullets: EnemyShot[];
+  declare enemyBulletSpeed: number;
+  declare enemyShootChance: number;
+  declare shields: ShieldBlock[][];
+  declare ufo: Ufo | null;
+  declare ufoTimer: number;
+  declare ufoInterval: number;
+  declare powerUp: Item | null;
+  declare powerUpTimer: number;
+  declare powerUpInterval: number;
+  declare bombPowerUp: Item | null;
+  declare bombPowerUpTimer: number;
+  declare bombPowerUpInterval: number;
+  declare shieldPowerUp: Item | null;
+  declare shieldPowerUpTimer: number;
+  declare shieldPowerUpInterval: number;
+  declare heartPowerUp: Item | null;
+  declare heartPowerUpTimer: number;
+  declare heartPowerUpInterval: number;
+  declare rapidPowerUp: Item | null;
+  declare rapidPowerUpTimer: number;
+  declare rapidPowerUpInterval: number;
+  declare iceMeteor: IceMeteor | null;
+  declare iceMeteorTimer: number;
+  declare iceMeteorInterval: number;
+  declare playerShield: number;
+  declare boss: Boss | null;
+  declare bossPhase: boolean;
+  declare bossEntryTimer: number;
+  declare playerFreeze: number;
+  declare zoomText: ZoomText | null;
+  declare explosions: Particle[];
+  declare playerStun: number;
+  declare playerBlinkTimer: number;
 
   /** The highest pixel ratio the playfield is given (none: the display's own); a device that cannot keep up is given less. */
   maxPixelRatio: number | null = null;
@@ -227,7 +226,7 @@ export class Skarnox {
     }
     this.pauseOffset += now - this.pauseStartTime;
     this._lastTime = now;
-    if (this._pendingCompletion?.due) this._completeLevel();
+    if (this._pendingCompletion?.due) this.#completeLevel();
     // One chain of frames only: a request still pending from the paused frame is replaced.
     if (this.animFrame !== null) globalThis.cancelAnimationFrame?.(this.animFrame);
     this.animFrame = null;
@@ -278,7 +277,7 @@ export class Skarnox {
     if (this._levelSizeless || this.scale === 0) return;
     const s = this.scale;
     const dt = this.dt;
-    this._updateLevelTimer();
+    this.#updateLevelTimer();
     advanceExplosions(this.explosions, dt);
     if (updateStun(this, dt)) return;
     countDownFreezeAndZoom(this, dt);
@@ -323,7 +322,7 @@ export class Skarnox {
     if (this.bossPhase && this.boss) updateBoss(this, s, dt);
   }
 
-  _updateLevelTimer(): void {
+  #updateLevelTimer(): void {
     this.levelElapsed = (performance.now() - this.levelStartTime - this.pauseOffset) / 1000;
     this.onTimerUpdate?.(this.levelElapsed);
   }
@@ -369,11 +368,11 @@ export class Skarnox {
     setTimeout(() => {
       if (this._pendingCompletion !== pending) return;
       pending.due = true;
-      if (!this.paused) this._completeLevel();
+      if (!this.paused) this.#completeLevel();
     }, LEVEL_COMPLETE_DELAY_MS);
   }
 
-  _completeLevel(): void {
+  #completeLevel(): void {
     this._pendingCompletion = null;
     Sound.levelUp();
     const elapsed = this.levelElapsed;

@@ -4,7 +4,7 @@
 import type { Skarnox } from './skarnox';
 import type { Field } from './rescale';
 import { ITEM_NAMES } from './pickups';
-import { SHIELD_PATTERN } from './sprites';
+import { SHIELD_COUNT, shieldBlocks } from './level';
 import { weaponListFor } from './weapons';
 import { PALETTE } from '../render/palette';
 
@@ -29,14 +29,11 @@ const MAX_ELAPSED_MS = 1e10;
 const MAX_FIELD_PX = 100_000;
 const COLORS: ReadonlySet<string> = new Set(Object.values(PALETTE));
 
-const SHIELD_COUNT = 4;
-/** The cells of the shield's shape, row by row, as its blocks are listed. */
-const SHIELD_CELLS: readonly (readonly [row: number, col: number])[] = SHIELD_PATTERN.flatMap((row, i) =>
-  [...row].flatMap((cell, j) => (cell === '#' ? [[i, j] as const] : [])),
-);
+/** The blocks of a whole shield. */
+const SHIELD_BLOCKS = shieldBlocks(0, 0, 0).length;
 
 /** One flag per block of a shield, 1 for alive. */
-const ALIVE_FLAGS = new RegExp(`^[01]{${SHIELD_CELLS.length}}$`);
+const ALIVE_FLAGS = new RegExp(`^[01]{${SHIELD_BLOCKS}}$`);
 
 const BOX = { x: 'pos', y: 'pos', w: 'len', h: 'len' } as const;
 
@@ -129,7 +126,7 @@ function writePart(value: unknown, { of, upTo }: Part): Tuple | Tuple[] | null {
 /** Each shield as its top-left corner, its cell and the alive flags of its blocks; an empty shield as []. */
 function writeShields(g: Skarnox): (Tuple | [])[] {
   return g.shields.map((blocks) => {
-    if (blocks.length !== SHIELD_CELLS.length) return [];
+    if (blocks.length !== SHIELD_BLOCKS) return [];
     const left = Math.min(...blocks.map((b) => b.x));
     const top = Math.min(...blocks.map((b) => b.y));
     return [left, top, blocks[0]?.w ?? 0, blocks.map((b) => (b.alive ? '1' : '0')).join('')];
@@ -240,13 +237,9 @@ function readShields(v: unknown, span: number): Skarnox['shields'] {
   return array(v, SHIELD_COUNT, true).map((raw) => {
     if (Array.isArray(raw) && raw.length === 0) return [];
     const shield = readTuple<{ left: number; top: number; cell: number; alive: string }>(raw, SHIELD, span);
-    return SHIELD_CELLS.map(([i, j], k) => ({
-      x: shield.left + j * shield.cell,
-      y: shield.top + i * shield.cell,
-      w: shield.cell,
-      h: shield.cell,
-      alive: shield.alive[k] === '1',
-    }));
+    const blocks = shieldBlocks(shield.left, shield.top, shield.cell);
+    blocks.forEach((block, k) => (block.alive = shield.alive[k] === '1'));
+    return blocks;
   });
 }
 
@@ -315,8 +308,6 @@ export function restoreRun(g: Skarnox, saved: SavedRun): void {
   g.lives = saved.lives;
   g.gameOverTriggered = false;
   g.keys.left = g.keys.right = g.keys.fire = false;
-  g.running = true;
-  g.paused = true;
   if (saved.state && saved.field) {
     Object.assign(g, structuredClone(saved.state));
     g._levelSizeless = false;
@@ -329,6 +320,9 @@ export function restoreRun(g: Skarnox, saved: SavedRun): void {
     g._resize();
     g._initLevel();
   }
+  // Running and paused only once a level stands: the measuring below then paints it.
+  g.running = true;
+  g.paused = true;
   const now = performance.now();
   g.levelStartTime = now - saved.elapsedMs;
   g.levelElapsed = saved.elapsedMs / 1000;

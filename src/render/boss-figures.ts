@@ -8,18 +8,17 @@ const BOSS_GLOW_BLUR = 20;
 
 /** Body and glow colour, detail colour and detail colour while the hit flash lasts; null: no details. */
 interface BossLook {
-  readonly name: string;
   readonly body: string;
   readonly detail: string | null;
   readonly detailFlash: string | null;
 }
 
 const BOSS_LOOKS = [
-  { name: 'skull', body: RED, detail: BLACK, detailFlash: BLACK },
-  { name: 'octopus', body: PURPLE, detail: YELLOW, detailFlash: SILVER },
-  { name: 'crab', body: ORANGE, detail: BLACK, detailFlash: SILVER },
-  { name: 'jellyfish', body: SKY, detail: null, detailFlash: null },
-  { name: 'star', body: YELLOW, detail: BLACK, detailFlash: SILVER },
+  { body: RED, detail: BLACK, detailFlash: BLACK }, // skull
+  { body: PURPLE, detail: YELLOW, detailFlash: SILVER }, // octopus
+  { body: ORANGE, detail: BLACK, detailFlash: SILVER }, // crab
+  { body: SKY, detail: null, detailFlash: null }, // jellyfish
+  { body: YELLOW, detail: BLACK, detailFlash: SILVER }, // star
 ] as const satisfies readonly BossLook[];
 
 /** Where and how one figure is painted; t is the wall-clock time in milliseconds. */

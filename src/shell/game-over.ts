@@ -17,10 +17,8 @@ const ENTRY_AT_MS = 4400;
  * Which game over is on screen, and whether one of its buttons has been pressed. Timers compare the
  * generation they were started in, so a finished or replaced game over ignores them.
  */
-const sequence = {
-  generation: 0,
-  answered: false,
-};
+let generationShown = 0;
+let answered = false;
 
 function nameField(): HTMLInputElement {
   return byId<HTMLInputElement>('name-input');
@@ -28,7 +26,7 @@ function nameField(): HTMLInputElement {
 
 /** True while the game over of `generation` is still waiting for "Speichern" or "Überspringen". */
 function isOpen(generation: number): boolean {
-  return generation === sequence.generation && !sequence.answered && nav.currentScreen === 'gameover';
+  return generation === generationShown && !answered && nav.currentScreen === 'gameover';
 }
 
 function showPart(part: 'title' | 'saying' | 'entry'): void {
@@ -48,8 +46,8 @@ function handleGameOver(score: number): void {
   Sound.stopBgm();
   showPauseState(false);
 
-  const generation = ++sequence.generation;
-  sequence.answered = false;
+  const generation = ++generationShown;
+  answered = false;
   hideBonusOverlay();
   byId('go-score').textContent = String(score);
   nameField().value = '';
@@ -70,8 +68,8 @@ function handleGameOver(score: number): void {
 
 /** Each game over takes one answer; a second press (Enter held under the overlay) does nothing. */
 function answer(): boolean {
-  if (sequence.answered || nav.currentScreen !== 'gameover') return false;
-  sequence.answered = true;
+  if (answered || nav.currentScreen !== 'gameover') return false;
+  answered = true;
   return true;
 }
 
@@ -88,9 +86,9 @@ export function saveScore(game: Skarnox): void {
   const entry = saveHighscore(name, run.currentScore);
   if (isBonusName(name)) {
     switchBonusModeOn(game);
-    const generation = sequence.generation;
+    const generation = generationShown;
     setTimeout(() => {
-      if (generation !== sequence.generation) return;
+      if (generation !== generationShown) return;
       hideBonusOverlay();
       showHighscoreList(entry);
     }, BONUS_OVERLAY_MS);

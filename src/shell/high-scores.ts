@@ -31,16 +31,15 @@ interface HighscoreView {
   readonly notes: HTMLElement;
 }
 
-const session = {
-  /** Entries saved in this tab since the page loaded; they stay listed even when the store refuses them. */
-  saved: [] as HighscoreEntry[],
-  /** The store refused our last write. */
-  refused: false,
-  /** The view last filled, and the entry to mark in it; refreshed when the stored list changes. */
-  view: null as HighscoreView | null,
-  justSaved: null as HighscoreEntry | null,
-  watching: false,
-};
+// What this tab knows beyond the store.
+/** Entries saved in this tab since the page loaded; they stay listed even when the store refuses them. */
+let savedHere: HighscoreEntry[] = [];
+/** The store refused our last write. */
+let refused = false;
+/** The view last filled, and the entry to mark in it; refreshed when the stored list changes. */
+let shownView: HighscoreView | null = null;
+let shownJustSaved: HighscoreEntry | null = null;
+let watching = false;
 
 /** A stored entry as we can use it, or null; the members are rebuilt in the order they are written. */
 function entryOf(value: unknown): HighscoreEntry | null {
@@ -82,7 +81,7 @@ function holds(list: readonly HighscoreEntry[], entry: HighscoreEntry): boolean 
 
 /** The stored list with this session's entries added where they are missing, ranked. */
 function withSessionEntries(stored: readonly HighscoreEntry[]): HighscoreEntry[] {
-  return rankHighscores([...stored, ...session.saved.filter((e) => !holds(stored, e))]);
+  return rankHighscores([...stored, ...savedHere.filter((e) => !holds(stored, e))]);
 }
 
 // Blanks, and characters that take no room on screen: zero-width spaces and joiners, format and
@@ -145,7 +144,7 @@ function storeSessionEntries(force: boolean): void {
   const stored = getHighscores();
   const list = withSessionEntries(stored);
   if (!force && list.every((e) => holds(stored, e))) return;
-  session.refused = !writeStored(HS_KEY, JSON.stringify(list));
+  refused = !writeStored(HS_KEY, JSON.stringify(list));
 }
 
 /** After a write: once the other tabs' writes of the same moment have arrived, puts back what they dropped. */
@@ -156,12 +155,12 @@ function settleThenCheck(): void {
 }
 
 function watchOtherTabs(): void {
-  if (session.watching) return;
-  session.watching = true;
+  if (watching) return;
+  watching = true;
   window.addEventListener('storage', (e) => {
     if (e.key !== HS_KEY && e.key !== null) return;
     // The list was cleared on purpose (the site's data deleted): our entries go with it.
-    if (e.newValue === null) session.saved = [];
+    if (e.newValue === null) savedHere = [];
     else void withListLock(() => storeSessionEntries(false)).then(refreshShown);
     refreshShown();
   });
@@ -174,7 +173,7 @@ function watchOtherTabs(): void {
 export function saveHighscore(name: string, score: number): HighscoreEntry {
   watchOtherTabs();
   const entry: HighscoreEntry = { name: cutName(name), score, date: Date.now() };
-  session.saved.push(entry);
+  savedHere.push(entry);
   void withListLock(() => storeSessionEntries(true)).then(() => {
     refreshShown();
     settleThenCheck();
@@ -202,7 +201,7 @@ function fill({ list: listEl, notes }: HighscoreView, justSaved: HighscoreEntry 
   const list = withSessionEntries(stored);
   const lines: HTMLParagraphElement[] = [];
   if (justSaved !== null && !holds(list, justSaved)) lines.push(note(NOT_LISTED_NOTE));
-  if (session.refused && list.some((e) => !holds(stored, e))) lines.push(note(NOT_STORED_NOTE));
+  if (refused && list.some((e) => !holds(stored, e))) lines.push(note(NOT_STORED_NOTE));
   notes.replaceChildren(...lines);
 
   if (list.length === 0) {
@@ -223,7 +222,7 @@ function fill({ list: listEl, notes }: HighscoreView, justSaved: HighscoreEntry 
 }
 
 function refreshShown(): void {
-  if (session.view !== null) fill(session.view, session.justSaved);
+  if (shownView !== null) fill(shownView, shownJustSaved);
 }
 
 /**
@@ -233,7 +232,7 @@ function refreshShown(): void {
  */
 export function renderHighscores(view: HighscoreView, justSaved: HighscoreEntry | null = null): void {
   watchOtherTabs();
-  session.view = view;
-  session.justSaved = justSaved;
+  shownView = view;
+  shownJustSaved = justSaved;
   fill(view, justSaved);
 }

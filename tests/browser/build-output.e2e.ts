@@ -35,6 +35,15 @@ test.describe('the built folder', () => {
     expect(html).toContain(`src="./shell.js${query}"`);
   });
 
+  test('the page carries a picture of every icon its elements name and the HUD switches to, and no mark left unfilled', () => {
+    const html = read('index.html');
+    const store = /<template id="icon-pictures">(.*?)<\/template>/s.exec(html)?.[1] ?? '';
+    const carried = [...store.matchAll(/<svg [^>]*class="icon icon-([\w-]+)"/g)].map((m) => m[1]);
+    const named = [...html.matchAll(/data-icon="([\w-]+)"/g)].map((m) => m[1]);
+    for (const name of new Set([...named, 'play', 'soundOff'])) expect(carried, name).toContain(name);
+    expect(html).not.toMatch(/__[A-Z_]+__/);
+  });
+
   test('the modules reach each other only by URL with the release query', () => {
     expect(imports(read('shell.js'))).toEqual([`./engine.js${query}`, `./sound.js${query}`]);
     expect(imports(read('engine.js'))).toEqual([`./sound.js${query}`]);

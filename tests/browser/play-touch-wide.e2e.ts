@@ -35,13 +35,14 @@ test.describe('a touch screen of 768 px or more (a tablet, a phone held sideways
     const at = (x: number, y: number, id: number) => ({ x, y, id });
     await fingers.start(at(fire.x + fire.width / 2, fire.y + fire.height / 2, 1));
     expect(await withGame(page, (g) => g.keys.fire)).toBe(true);
+    // A touchcancel cannot be cancelled, so the browser hands it on without waiting for the page.
     await fingers.cancel();
-    expect(await withGame(page, (g) => g.keys.fire)).toBe(false);
+    await expect.poll(() => withGame(page, (g) => g.keys.fire)).toBe(false);
 
     await fingers.start(at(field.x + 5, field.y + field.height / 2, 2));
     expect(await withGame(page, (g) => g.keys.left)).toBe(true);
     await fingers.cancel();
-    expect(await withGame(page, (g) => g.keys.left)).toBe(false);
+    await expect.poll(() => withGame(page, (g) => g.keys.left)).toBe(false);
     // An error of the release would come in its event or in the next frames of the run.
     await frames(page, 3);
     expect(problems()).toEqual([]);

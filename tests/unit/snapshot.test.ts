@@ -5,6 +5,7 @@ import type { Surface } from '../../src/game/types';
 import { seeded } from '../../scripts/seeded.mjs';
 import { addEnemyShot, addShot, beginBossFight, beginBossPhase, holdFormationFire, killInvadersExcept } from '../support/node/arrange';
 import { makeGame, type GameFixture } from '../support/node/make-game';
+import { STORED_BOSS_FIGHT, STORED_MID_LEVEL } from '../support/node/stored-runs';
 
 const RELEASE = '0.38';
 
@@ -247,6 +248,40 @@ function expectClose(actual: unknown, expected: unknown, path = ''): void {
 /** The stored text parsed, as loosely typed as a spoiled text may be. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each case reaches into a different part of it
 type RawRun = Record<string, any>;
+
+describe('a stored run written by an earlier build', () => {
+  it.each([
+    {
+      name: 'mid-level',
+      text: STORED_MID_LEVEL,
+      seen: {
+        level: 2, score: 1270, lives: 2, weapons: ['normal', 'mega', 'bomb'], activeWeapon: 2, ammunition: [2, 1], living: 38,
+        blocks: [122, 122, 122, 122], boss: null, enemyShots: 1, shield: 2, cannon: [480, 1184],
+      },
+    },
+    {
+      name: 'in the boss fight',
+      text: STORED_BOSS_FIGHT,
+      seen: {
+        level: 4, score: 0, lives: 3, weapons: ['normal'], activeWeapon: 0, ammunition: [0, 0], living: 0,
+        blocks: [152, 152, 152, 152], boss: { hp: 3, maxHp: 11, attackPattern: 2 }, enemyShots: 5, shield: 0, cannon: [480, 1184],
+      },
+    },
+  ])('$name: reads back as it stood, paused, and is written again unchanged', ({ text, seen }) => {
+    const { game: g } = makeGame({ width: 480, height: 640, dpr: 2 });
+    const saved = decodeRun(text, RELEASE);
+    expect(saved).not.toBeNull();
+    restoreRun(g, saved!);
+    expect({
+      level: g.level, score: g.score, lives: g.lives, weapons: g.weapons, activeWeapon: g.activeWeapon, ammunition: [g.megaCount, g.bombCount],
+      living: g.invaders.filter((inv) => inv.alive).length, blocks: g.shields.map((shield) => shield.filter((b) => b.alive).length),
+      boss: g.boss && { hp: g.boss.hp, maxHp: g.boss.maxHp, attackPattern: g.boss.attackPattern }, enemyShots: g.enemyBullets.length,
+      shield: g.playerShield, cannon: [g.player.x, g.player.y],
+    }).toEqual(seen);
+    expect(g.paused).toBe(true);
+    expect(encodeRun(g, RELEASE)).toBe(text);
+  });
+});
 
 describe('a stored run that is not one', () => {
   function validText(): string {
