@@ -6,11 +6,13 @@ import { clearBox, paintStrands, type Extent } from '../src/backdrop/trail';
 import { paintBackdropPlain } from '../tests/support/node/backdrop-plain';
 import { backdropScene, fullTrail, stepTrail, withSeed } from '../tests/support/node/backdrop-scene';
 import { paintTrailPlain } from '../tests/support/node/trail-plain';
-import { timeFrames, type RoundResult } from './measure';
+import { CHROMIUM_BATCH, timeFrames, type RoundResult } from './measure';
 import { pageCanvas } from './page-canvas';
 
 const FRAMES = 60;
 const WARMUP = 10;
+/** Backdrop frames timed, in batches: a frame of well under a millisecond is a few steps of the clock. */
+const BACKDROP_FRAMES = 200;
 
 function backdropFrame(W: number, H: number, plain: boolean): RoundResult {
   const ctx = pageCanvas(W, H);
@@ -23,7 +25,7 @@ function backdropFrame(W: number, H: number, plain: boolean): RoundResult {
       if (plain) paintBackdropPlain(ctx, s);
       else paintBackdrop(ctx, s, painter);
       ctx.getImageData(0, 0, 1, 1);
-    }, FRAMES, WARMUP);
+    }, BACKDROP_FRAMES, WARMUP, undefined, CHROMIUM_BATCH);
   });
 }
 

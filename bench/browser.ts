@@ -1,15 +1,12 @@
 // The rows measured in Chromium. Each frame ends by reading a pixel back, which forces the
 // recorded canvas calls to be painted, so the timer sees the painting too.
 import { levelOne, surfaceFor } from './scenes';
-import { timeFrames, type RoundResult } from './measure';
+import { CHROMIUM_BATCH, timeFrames, type RoundResult } from './measure';
 import { drawFrame, setGlowEnabled } from '../src/render/frame';
 import { INVADER_TYPES } from '../src/game/sprites';
 import { busyField } from '../tests/support/node/scene';
 import { BACKDROP_ROWS } from './backdrop';
 import { pageCanvas } from './page-canvas';
-
-/** Frames per timed batch in Chromium, whose clock has a step of 0.1 ms. */
-const BATCH = 10;
 
 /** The busy playfield as the renderer gets it, the same still scene the drawing tests look at. */
 function drawScene(width: number, height: number, glow: boolean): RoundResult {
@@ -20,7 +17,7 @@ function drawScene(width: number, height: number, glow: boolean): RoundResult {
     return timeFrames(() => {
       drawFrame(ctx, view, INVADER_TYPES, performance.now());
       ctx.getImageData(0, 0, 1, 1);
-    }, 200, 10, undefined, BATCH);
+    }, 200, 10, undefined, CHROMIUM_BATCH);
   } finally {
     setGlowEnabled(true);
   }
@@ -35,7 +32,7 @@ export const BROWSER_ROWS: Record<string, () => RoundResult> = {
       g._update();
       g._draw();
       ctx.getImageData(0, 0, 1, 1);
-    }, 240, 20, undefined, BATCH);
+    }, 240, 20, undefined, CHROMIUM_BATCH);
   },
   busyDraw720: () => drawScene(1280, 720, true),
   busyDraw720NoGlow: () => drawScene(1280, 720, false),

@@ -5,6 +5,9 @@ export interface RoundResult {
   p95: number;
 }
 
+/** Frames per timed batch in Chromium, whose clock has a step of 0.1 ms. */
+export const CHROMIUM_BATCH = 10;
+
 export function percentile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));

@@ -48,8 +48,6 @@ export interface Pictures {
   readonly head: ReadonlyMap<string, Maybe>;
   /** Per digit, then per glyph index × (`MAX_LEN` + 1) + column length: a body glyph with its glow. */
   readonly body: ReadonlyMap<string, readonly Maybe[]>;
-  /** The room a body glyph's picture may take around its origin, the same for every one. */
-  readonly bodyBox: { readonly left: number; readonly top: number; readonly w: number; readonly h: number };
   readonly greenHalo: Maybe;
   readonly warmHalo: Maybe;
   /** A star with halo, core and glow, by `starIndex`. */
@@ -218,9 +216,9 @@ export function preparePictures(measure: Surface2D): Pictures | null {
       const r = k * RADIUS_STEP;
       for (let step = 1; step <= ALPHA_STEPS; step++) {
         const alpha = step / ALPHA_STEPS;
-        stars[starIndex(warm, r, alpha)] = add(starPlan(warm, r, alpha, alpha * (warm ? WARM_HALO_SHARE : HALO_SHARE)));
+        stars[starIndex(warm, r, alpha)] = add(starPlan(warm, r, alpha, alpha * (warm ? WARM_HALO_SHARE : HALO_SHARE)), true);
       }
-      cores[starIndex(warm, r, 1)] = add(starPlan(warm, r, 1, 0));
+      cores[starIndex(warm, r, 1)] = add(starPlan(warm, r, 1, 0), true);
     }
   }
   const particles: number[][] = [];
@@ -247,11 +245,9 @@ export function preparePictures(measure: Surface2D): Pictures | null {
   const made = buildSprites(plans, (i) => whole.has(i));
   if (!made) return null;
   const sprite = (i: number): Maybe => made[i] ?? null;
-  const bodyPad = pad(BODY_BLUR);
   return {
     head: new Map([...headAt].map(([ch, i]) => [ch, sprite(i)])),
     body: new Map([...bodyAt].map(([ch, list]) => [ch, Array.from(list, (i) => (i === undefined ? null : sprite(i)))])),
-    bodyBox: { left: box.left + bodyPad, top: box.ascent + bodyPad, w: box.left + box.right + bodyPad * 2, h: box.ascent + box.descent + bodyPad * 2 },
     greenHalo: sprite(greenHalo),
     warmHalo: sprite(warmHalo),
     stars: stars.map(sprite),

@@ -1,9 +1,9 @@
-// The digit rain, painted column by column. A column's glyphs below its head change seldom (a
-// few in a hundred per frame), so they are kept as one strip per column, as tall as the column,
-// and stamped whole on whole pixels in one call each frame. When a glyph changes, comes into view or leaves it, only
-// its band of the strip is painted again: the band is cleared and every glyph reaching into it
-// is laid on again, cut to the band, in the same order as the whole strip. Within a column the
-// glyphs are laid one over the other in the same order either way.
+// The digit rain, painted column by column. A column's glyphs change seldom (a few in a hundred
+// per frame), so each column is kept as one strip, head and body, as tall as the column, and
+// stamped whole on whole pixels in one call each frame. When a glyph changes, comes into view or
+// leaves it, only its band of the strip is painted again: the band is cleared and every glyph
+// reaching into it is laid on again, cut to the band, in the same order as the whole strip, the
+// head first. Within a column the glyphs are laid one over the other in the same order either way.
 import { makeCanvas, type Sprite, type Surface2D } from './sprites';
 import { bodyIndex, type Pictures } from './pictures';
 import { FONT, MAX_LEN, glyphShown, type BackdropState, type RainColumn } from './state';
@@ -20,8 +20,10 @@ interface Strip {
   readonly painted: string[];
 }
 
-/** Rows of the strip of a column of `len` above the room of glyph i: glyph `len` − 1 lies at its top. */
+/** Rows of a column of `len` between the origin of glyph `len` − 1, its top one, and that of glyph i. */
 const rowOf = (i: number, len: number): number => (len - 1 - i) * FONT;
+
+const digit = (col: RainColumn, i: number): string => (col.chars[i] === '1' ? '1' : '0');
 
 /** Stamps the part of a picture that falls in rows [top, bottom) of the surface, on whole pixels. */
 function stampRows(ctx: Surface2D, s: Sprite, x: number, y: number, top: number, bottom: number): void {
@@ -32,18 +34,72 @@ function stampRows(ctx: Surface2D, s: Sprite, x: number, y: number, top: number,
   ctx.drawImage(s.image, s.sx, s.sy + from - dy, s.w, to - from, x - s.ox, from, s.w, to - from);
 }
 
+/** How far a kind of glyph's pictures paint around their origin: the most of any of them, in whole pixels. */
+interface Ink {
+  readonly up: number;
+  readonly down: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+function inkOf(sprites: Iterable<Sprite | null | undefined>): Ink {
+  let up = 0;
+  let down = 0;
+  let left = 0;
+  let right = 0;
+  for (const s of sprites) {
+    if (!s) continue;
+    up = Math.max(up, Math.ceil(s.oy));
+    down = Math.max(down, Math.ceil(s.h - s.oy));
+    left = Math.max(left, Math.ceil(s.ox));
+    right = Math.max(right, Math.ceil(s.w - s.ox));
+  }
+  return { up, down, left, right };
+}
+
 export class RainPainter {
   private readonly strips: (Strip | null)[] = [];
-  /** Glyphs on either side of one whose room overlaps its own. */
-  private readonly reach: number;
+  private readonly headInk: Ink;
+  private readonly bodyInk: Ink;
+  /** Where glyph origins lie in a strip: this far from its left edge, and the top one this far down. */
+  private readonly left: number;
+  private readonly top: number;
+  private readonly width: number;
+  /** Rows below the origin of the lowest glyph, the head. */
+  private readonly below: number;
 
   constructor(private readonly pics: Pictures) {
-    this.reach = Math.max(0, Math.ceil(pics.bodyBox.h / FONT) - 1);
+    // Strips and bands as large as the glyphs paint, which is less than the room they may take:
+    // every pixel stamped costs, and a band that reaches no neighbour is laid on in one call.
+    const head = inkOf(pics.head.values());
+    const body = inkOf([...pics.body.values()].flat());
+    this.headInk = head;
+    this.bodyInk = body;
+    this.left = Math.max(head.left, body.left);
+    this.width = this.left + Math.max(head.right, body.right);
+    this.top = Math.max(head.up, body.up);
+    this.below = Math.max(head.down, body.down);
   }
 
-  /** Paints every column; one wholly within the `covered` rows is left out. */
+  private ink(i: number): Ink {
+    return i === 0 ? this.headInk : this.bodyInk;
+  }
+
+  /** The first row of glyph i's band in a strip of a column of `len`: the rows its pictures may paint. */
+  private bandTop(i: number, len: number): number {
+    return this.top + rowOf(i, len) - this.ink(i).up;
+  }
+
+  private bandBottom(i: number, len: number): number {
+    return this.top + rowOf(i, len) + this.ink(i).down;
+  }
+
+  private height(len: number): number {
+    return this.top + rowOf(0, len) + this.below;
+  }
+
+  /** Paints every column; one whose glyphs lie wholly within the `covered` rows is left out. */
   paint(ctx: CanvasRenderingContext2D, s: BackdropState, covered: { readonly top: number; readonly bottom: number } | null = null): void {
-    const box = this.pics.bodyBox;
     for (let c = 0; c < s.mcols.length; c++) {
       const col = s.mcols[c] as RainColumn;
       let lo = -1;
@@ -55,74 +111,66 @@ export class RainPainter {
       }
       if (lo < 0) continue;
       // Text lies on whole pixels down the page; so do the stamps.
-      const y = Math.round(col.y);
-      const x = col.x + 4;
-      if (covered && this.within(y, col, lo, covered)) continue;
-      if (lo === 0) {
-        const head = this.pics.head.get(col.chars[0] === '1' ? '1' : '0');
-        if (head) ctx.drawImage(head.image, x - head.ox, y - head.oy);
-      }
-      const from = Math.max(lo, 1);
-      if (from > hi) continue;
-      const strip = this.stripFor(c, col, from, hi);
-      if (strip) ctx.drawImage(strip.image, x - box.left, y - rowOf(0, col.len) - box.top);
+      const stripTop = Math.round(col.y) - rowOf(0, col.len) - this.top;
+      if (covered && this.within(col, lo, hi, stripTop, covered)) continue;
+      const strip = this.stripFor(c, col, lo, hi);
+      if (!strip) continue;
+      const h = this.height(col.len);
+      ctx.drawImage(strip.image, 0, 0, this.width, h, col.x + 4 - this.left, stripTop, this.width, h);
     }
   }
 
-  /** Whether everything a column with its head at `y` stamps (its head when shown, and its whole strip) lies within the rows. */
-  private within(y: number, col: RainColumn, lo: number, rows: { readonly top: number; readonly bottom: number }): boolean {
-    const box = this.pics.bodyBox;
-    const stripTop = y - rowOf(0, col.len) - box.top;
-    if (stripTop < rows.top || stripTop + rowOf(1, col.len) + box.h > rows.bottom) return false;
-    const head = lo === 0 ? this.pics.head.get(col.chars[0] === '1' ? '1' : '0') : null;
-    return !head || (y - head.oy >= rows.top && y - head.oy + head.h <= rows.bottom);
+  /** Whether glyphs `lo` to `hi` of a column whose strip starts at row `stripTop` paint only within the rows. */
+  private within(col: RainColumn, lo: number, hi: number, stripTop: number, rows: { readonly top: number; readonly bottom: number }): boolean {
+    for (let i = lo; i <= hi; i++) {
+      if (stripTop + this.bandTop(i, col.len) < rows.top || stripTop + this.bandBottom(i, col.len) > rows.bottom) return false;
+    }
+    return true;
   }
 
   private glyph(col: RainColumn, i: number): Sprite | null | undefined {
-    return this.pics.body.get(col.chars[i] === '1' ? '1' : '0')?.[bodyIndex(i, col.len)];
+    const ch = digit(col, i);
+    return i === 0 ? this.pics.head.get(ch) : this.pics.body.get(ch)?.[bodyIndex(i, col.len)];
   }
 
   /** The strip of a column with glyphs `from` to `to` on it, and no others. */
   private stripFor(c: number, col: RainColumn, from: number, to: number): Strip | null {
-    const box = this.pics.bodyBox;
     let strip = this.strips[c];
     if (strip === undefined) {
-      const made = makeCanvas(box.w, 1);
+      const made = makeCanvas(this.width, 1);
       const image = made?.image as HTMLCanvasElement | OffscreenCanvas | undefined;
       strip = made && image ? { image, ctx: made.ctx, len: -1, painted: Array.from({ length: MAX_LEN }, () => '') } : null;
       this.strips[c] = strip;
     }
     if (!strip) return null;
-    const want = (i: number): string => (i >= from && i <= to ? (col.chars[i] === '1' ? '1' : '0') : '');
+    const want = (i: number): string => (i >= from && i <= to ? digit(col, i) : '');
     const changed: number[] = [];
     if (strip.len === col.len) {
-      for (let i = 1; i < MAX_LEN; i++) if (strip.painted[i] !== want(i)) changed.push(i);
+      for (let i = 0; i < MAX_LEN; i++) if (strip.painted[i] !== want(i)) changed.push(i);
       if (changed.length === 0) return strip;
     }
-    for (let i = 1; i < MAX_LEN; i++) strip.painted[i] = want(i);
+    for (let i = 0; i < MAX_LEN; i++) strip.painted[i] = want(i);
     if (strip.len !== col.len) {
       strip.len = col.len;
       // Setting a size clears the canvas and every state of its context.
-      strip.image.height = rowOf(1, col.len) + box.h;
-      this.paintRows(strip, col, 0, strip.image.height);
+      strip.image.height = this.height(col.len);
+      this.paintRows(strip, col, 0, this.height(col.len));
     } else if (changed.length > MAX_BAND_UPDATES) {
-      this.paintRows(strip, col, 0, strip.image.height);
+      this.paintRows(strip, col, 0, this.height(col.len));
     } else {
-      for (const i of changed) this.paintRows(strip, col, rowOf(i, col.len), rowOf(i, col.len) + box.h, i);
+      for (const i of changed) this.paintRows(strip, col, this.bandTop(i, col.len), this.bandBottom(i, col.len));
     }
     return strip;
   }
 
-  /** Clears rows [top, bottom) of a strip and lays on again every painted glyph that reaches into them. */
-  private paintRows(strip: Strip, col: RainColumn, top: number, bottom: number, around?: number): void {
-    const box = this.pics.bodyBox;
-    strip.ctx.clearRect(0, top, box.w, bottom - top);
-    const first = around === undefined ? 1 : Math.max(1, around - this.reach);
-    const last = around === undefined ? strip.len - 1 : Math.min(strip.len - 1, around + this.reach);
-    for (let i = first; i <= last; i++) {
+  /** Clears rows [top, bottom) of a strip and lays on again, in order, every painted glyph that reaches into them. */
+  private paintRows(strip: Strip, col: RainColumn, top: number, bottom: number): void {
+    strip.ctx.clearRect(0, top, this.width, bottom - top);
+    for (let i = 0; i < strip.len; i++) {
       if (strip.painted[i] === '') continue;
+      if (this.bandTop(i, strip.len) >= bottom || this.bandBottom(i, strip.len) <= top) continue;
       const sprite = this.glyph(col, i);
-      if (sprite) stampRows(strip.ctx, sprite, box.left, rowOf(i, strip.len) + box.top, top, bottom);
+      if (sprite) stampRows(strip.ctx, sprite, this.left, this.top + rowOf(i, strip.len), top, bottom);
     }
   }
 }

@@ -2,8 +2,8 @@
 // In software painting a call costs a few microseconds whatever it draws; a picture placed
 // between pixels is resampled pixel by pixel, so the fewer pixels the better; and only a whole
 // image placed on whole pixels is copied without either. So the pictures that are placed on
-// whole pixels (glyph heads, and nodes and particles at a few sub-pixel offsets) are cut out as
-// images of their own; the rest are stamped from the sheet.
+// whole pixels (stars, glyph heads, and nodes and particles at a few sub-pixel offsets) are cut
+// out as images of their own; the rest are stamped from the sheet.
 
 import { opaqueBounds } from '../render/opaque-bounds';
 
@@ -19,7 +19,6 @@ export interface Sprite {
   /** Where the picture's origin lies inside it: it is painted at origin − (ox, oy). */
   readonly ox: number;
   readonly oy: number;
-  readonly whole: boolean;
 }
 
 /** A picture to be prepared: the room it may paint in, its origin there, and how to paint it around the origin. */
@@ -110,7 +109,7 @@ export function buildSprites(plans: readonly SpritePlan[], cutOut: (index: numbe
     const painted = opaqueBounds(alpha, SHEET_W, { x: at.x, y: at.y, w: Math.ceil(plan.w), h: Math.ceil(plan.h) });
     if (!painted) return null;
     const sprite: Sprite = {
-      image: sheet, sx: at.x + painted.x, sy: at.y + painted.y, w: painted.w, h: painted.h, ox: plan.ox - painted.x, oy: plan.oy - painted.y, whole: false,
+      image: sheet, sx: at.x + painted.x, sy: at.y + painted.y, w: painted.w, h: painted.h, ox: plan.ox - painted.x, oy: plan.oy - painted.y,
     };
     return cutOut(i) ? (cutSprite(sprite, cut) ?? sprite) : sprite;
   });
@@ -130,13 +129,15 @@ function cutSprite(sprite: Sprite, cut: { image: CanvasImageSource; ctx: Surface
   // Whole pixels onto whole pixels: an exact copy.
   made.ctx.drawImage(sprite.image, sprite.sx, sprite.sy, sprite.w, sprite.h, 0, 0, sprite.w, sprite.h);
   const image = 'transferToImageBitmap' in made.image ? made.image.transferToImageBitmap() : made.image;
-  return { ...sprite, image, sx: 0, sy: 0, whole: true };
+  return { ...sprite, image, sx: 0, sy: 0 };
 }
 
-/** Stamps a picture with its origin at (x, y). */
+/**
+ * Stamps a picture with its origin at (x, y). Source and target are always given in full: the
+ * browser then need not ask the picture for its size, a good share of the cost of a small stamp.
+ */
 export function stamp(ctx: Surface2D, s: Sprite, x: number, y: number): void {
-  if (s.whole) ctx.drawImage(s.image, x - s.ox, y - s.oy);
-  else ctx.drawImage(s.image, s.sx, s.sy, s.w, s.h, x - s.ox, y - s.oy, s.w, s.h);
+  ctx.drawImage(s.image, s.sx, s.sy, s.w, s.h, x - s.ox, y - s.oy, s.w, s.h);
 }
 
 /** Stamps a picture scaled by `k` about its origin. */
