@@ -4,6 +4,7 @@
 import { coverText, makePainter, paintBackdrop, type CoveredRows, type Painter } from './paint';
 import { prefersReducedMotion } from './device';
 import { advanceBackdrop, makeBackdropState, resizeBackdrop, type BackdropState } from './state';
+import { makeVignette, paintVignette, type VignettePicture } from './vignette';
 import { appliedLook } from '../background-mode';
 
 /** Frames of motion behind the still picture shown for reduced motion, so that the rain hangs in view. */
@@ -65,6 +66,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   fitSurface(canvas, W, H);
   const state = makeBackdropState(W, H);
   let painter: Painter | null = null;
+  let vignette: VignettePicture | null = null;
   let paintEvery = 1;
   let frame = 0;
   let wasShown = false;
@@ -81,6 +83,10 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
     // Rows that come under cover are cleared once, so that nothing stale waits there.
     if (covering !== paintedCover) ctx.clearRect(0, 0, canvas.width, canvas.height);
     if (painter) paintBackdrop(ctx, state, painter, cover);
+    if (vignette?.W !== canvas.width || vignette.H !== canvas.height) vignette = makeVignette(canvas.width, canvas.height);
+    if (vignette) paintVignette(ctx, vignette, cover);
+    // The page's own vignette layer stands aside for as long as the surface carries the shade.
+    canvas.toggleAttribute('data-vignette', vignette !== null);
     paintedCover = covering;
   };
 
