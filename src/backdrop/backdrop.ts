@@ -83,10 +83,13 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
     // Rows that come under cover are cleared once, so that nothing stale waits there.
     if (covering !== paintedCover) ctx.clearRect(0, 0, canvas.width, canvas.height);
     if (painter) paintBackdrop(ctx, state, painter, cover);
-    if (vignette?.W !== canvas.width || vignette.H !== canvas.height) vignette = makeVignette(canvas.width, canvas.height);
-    if (vignette) paintVignette(ctx, vignette, cover);
-    // The page's own vignette layer stands aside for as long as the surface carries the shade.
-    canvas.toggleAttribute('data-vignette', vignette !== null);
+    // Over a menu the surface carries the vignette and the page's own layer stands aside. Under a
+    // playfield that layer stays: the few rows left to paint would cost the page's own thread, which
+    // a slow device needs for the run, while the layer's tiles there are blended with the screen's anyway.
+    const shaded = covering === '';
+    if (shaded && (vignette?.W !== canvas.width || vignette.H !== canvas.height)) vignette = makeVignette(canvas.width, canvas.height);
+    if (shaded && vignette) paintVignette(ctx, vignette);
+    canvas.toggleAttribute('data-vignette', shaded && vignette !== null);
     paintedCover = covering;
   };
 

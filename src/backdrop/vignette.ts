@@ -1,4 +1,4 @@
-// The vignette painted into the backdrop's own surface while the backdrop is in view. Over the
+// The vignette painted into the backdrop's own surface while it lies behind a menu. Over the
 // black page the shade laid on the surface before the layer's opacity gives the pixels the page's
 // vignette layer gives over it; but that layer, a window of tiles with the screens on it, is
 // blended anew in every frame the backdrop moves, while this costs one copy of a prepared picture.
@@ -51,12 +51,8 @@ export function makeVignette(W: number, H: number): VignettePicture | null {
   return { image: made.image, W, H };
 }
 
-/** Lays the shade over the rows outside [top, bottom), which something opaque hides (none when null). */
-export function paintVignette(ctx: CanvasRenderingContext2D, pic: VignettePicture, cover: { top: number; bottom: number } | null): void {
-  const { image, W, H } = pic;
+/** Lays the shade over the whole surface. */
+export function paintVignette(ctx: CanvasRenderingContext2D, pic: VignettePicture): void {
   ctx.globalAlpha = 1;
-  const top = cover ? Math.max(0, Math.min(H, Math.ceil(cover.top))) : H;
-  const bottom = cover ? Math.max(top, Math.min(H, Math.floor(cover.bottom))) : H;
-  if (top > 0) ctx.drawImage(image, 0, 0, W, top, 0, 0, W, top);
-  if (bottom < H) ctx.drawImage(image, 0, bottom, W, H - bottom, 0, bottom, W, H - bottom);
+  ctx.drawImage(pic.image, 0, 0);
 }

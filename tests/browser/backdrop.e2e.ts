@@ -179,13 +179,13 @@ test.describe('the vignette on the backdrop', () => {
   });
 
   /** The window's pixels with the shade laid the given way, and whether the page's vignette layer is displayed. */
-  async function shot(page: Page, way: 'layer' | 'surface' | 'none', cover: { top: number; bottom: number } | null = null) {
+  async function shot(page: Page, way: 'layer' | 'surface' | 'none') {
     const { width, height } = DESKTOP.viewport;
-    const layerShown = await page.evaluate(([w, W, H, c]) => {
-      (globalThis as unknown as { showShade: (w: string, W: number, H: number, c: unknown) => void }).showShade(w, W, H, c);
+    const layerShown = await page.evaluate(([w, W, H]) => {
+      (globalThis as unknown as { showShade: (w: string, W: number, H: number) => void }).showShade(w, W, H);
       const layer = document.getElementById('vignette');
       return layer !== null && getComputedStyle(layer).display !== 'none';
-    }, [way, width, height, cover] as const);
+    }, [way, width, height] as const);
     await frames(page, 2);
     return { png: PNG.sync.read(await page.screenshot()), layerShown };
   }
@@ -215,21 +215,5 @@ test.describe('the vignette on the backdrop', () => {
     // Rounding of the two ways apart, nothing more; without any vignette the corners would be far brighter.
     expect(apart(layer.png, surface.png, 0).max).toBeLessThanOrEqual(2);
     expect(apart(layer.png, none.png, 8).many).toBeGreaterThan(100_000);
-  });
-
-  test('rows under something opaque get no shade, the rest get it as without a cover', async ({ page }) => {
-    await page.route('**/vignette-page.html', (r) => r.fulfill({ contentType: 'text/html', body: PAGE }));
-    await page.route('**/vignette-page.js', (r) => r.fulfill({ contentType: 'text/javascript', body: bundle }));
-    await page.goto('/vignette-page.html');
-    await page.waitForFunction(() => (globalThis as { vignetteReady?: boolean }).vignetteReady === true);
-    const { width, height } = DESKTOP.viewport;
-    const whole = await shot(page, 'surface');
-    const none = await shot(page, 'none');
-    const covered = await shot(page, 'surface', { top: 100.5, bottom: 600.5 });
-    const rows = (png: PNG, from: number, to: number) => png.data.subarray(from * width * 4, to * width * 4);
-    // Partly covered rows count as uncovered: they are shaded.
-    expect(Buffer.compare(rows(covered.png, 0, 101), rows(whole.png, 0, 101))).toBe(0);
-    expect(Buffer.compare(rows(covered.png, 101, 600), rows(none.png, 101, 600))).toBe(0);
-    expect(Buffer.compare(rows(covered.png, 600, height), rows(whole.png, 600, height))).toBe(0);
   });
 });

@@ -14,7 +14,7 @@ function paintShapes(ctx: CanvasRenderingContext2D, W: number, H: number): void 
   for (let y = 8; y < H; y += 48) for (let x = 8; x < W; x += 96) ctx.fillRect(x, y, 20, 20);
 }
 
-function showShade(way: ShadeWay, W: number, H: number, cover: { top: number; bottom: number } | null): void {
+function showShade(way: ShadeWay, W: number, H: number): void {
   document.body.replaceChildren();
   const canvas = document.createElement('canvas');
   canvas.className = 'layer backdrop';
@@ -27,7 +27,7 @@ function showShade(way: ShadeWay, W: number, H: number, cover: { top: number; bo
   if (way === 'surface') {
     const pic = makeVignette(W, H);
     if (!pic) throw new Error('no vignette');
-    paintVignette(ctx, pic, cover);
+    paintVignette(ctx, pic);
     canvas.setAttribute('data-vignette', '');
   }
   if (way !== 'none') {
