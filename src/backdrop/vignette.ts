@@ -2,6 +2,7 @@
 // black page the shade laid on the surface before the layer's opacity gives the pixels the page's
 // vignette layer gives over it; but that layer, a window of tiles with the screens on it, is
 // blended anew in every frame the backdrop moves, while this costs one copy of a prepared picture.
+import { BLACK, withAlpha } from '../render/palette';
 
 /** Along the way from the centre to the corners: where the shade starts, its alpha there and at the corners. */
 export const VIGNETTE_STOPS = [
@@ -45,7 +46,7 @@ export function makeVignette(W: number, H: number): VignettePicture | null {
   ctx.translate(W / 2, H / 2);
   ctx.scale(1, H / W);
   const gradient = ctx.createRadialGradient(0, 0, 0, 0, 0, radius);
-  for (const [at, alpha] of VIGNETTE_STOPS) gradient.addColorStop(at, `rgba(0, 0, 0, ${alpha})`);
+  for (const [at, alpha] of VIGNETTE_STOPS) gradient.addColorStop(at, withAlpha(BLACK, alpha));
   ctx.fillStyle = gradient;
   ctx.fillRect(-radius, -radius, radius * 2, radius * 2);
   return { image: made.image, W, H };
