@@ -4,6 +4,7 @@
 import { coverText, makePainter, paintBackdrop, type CoveredRows, type Painter } from './paint';
 import { prefersReducedMotion } from './device';
 import { advanceBackdrop, makeBackdropState, resizeBackdrop, type BackdropState } from './state';
+import { makeVignette, paintVignette, type VignettePicture } from './vignette';
 import { appliedLook } from '../background-mode';
 
 /** Frames of motion behind the still picture shown for reduced motion, so that the rain hangs in view. */
@@ -65,6 +66,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   fitSurface(canvas, W, H);
   const state = makeBackdropState(W, H);
   let painter: Painter | null = null;
+  let vignette: VignettePicture | null = null;
   let paintEvery = 1;
   let frame = 0;
   let wasShown = false;
@@ -81,6 +83,13 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
     // Rows that come under cover are cleared once, so that nothing stale waits there.
     if (covering !== paintedCover) ctx.clearRect(0, 0, canvas.width, canvas.height);
     if (painter) paintBackdrop(ctx, state, painter, cover);
+    // Over a menu the surface carries the vignette and the page's own layer stands aside. Under a
+    // playfield that layer stays: the few rows left to paint would cost the page's own thread, which
+    // a slow device needs for the run, while the layer's tiles there are blended with the screen's anyway.
+    const shaded = covering === '';
+    if (shaded && (vignette?.W !== canvas.width || vignette.H !== canvas.height)) vignette = makeVignette(canvas.width, canvas.height);
+    if (shaded && vignette) paintVignette(ctx, vignette);
+    canvas.toggleAttribute('data-vignette', shaded && vignette !== null);
     paintedCover = covering;
   };
 

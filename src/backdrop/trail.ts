@@ -229,6 +229,10 @@ export function startTrail(canvas: HTMLCanvasElement | null): void {
     clearBox(ctx, painted);
     const now = performance.now();
     painted = reduced?.matches ? null : paintStrands(ctx, state, now);
+    // An empty layer is still copied and blended over the whole window in every frame anything
+    // beneath it moves: out of the way while it shows nothing.
+    const empty = painted === null;
+    if (canvas.hidden !== empty) canvas.hidden = empty;
     advanceStrands(state, now);
     // At rest the picture stays as painted (with reduced motion nothing is painted); the next movement wakes the loop.
     running = !(reduced?.matches ? strandsAtRest(state) : trailAtRest(state, now));

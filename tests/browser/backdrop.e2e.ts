@@ -2,6 +2,7 @@
 // and our painting against the plain drawing of the same state.
 import { test, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { join } from 'node:path';
 import type { BackdropDiff } from '../support/bundled/backdrop-page';
 import { watchErrors } from '../support/pages/page-checks';
@@ -9,6 +10,7 @@ import { frames, framesFor } from '../support/pages/shell-page';
 import { DESKTOP } from '../support/pages/windows';
 import { bundleTestPage } from '../support/pages/test-page-bundle';
 import { BACKGROUND_LOOKS, type BackgroundMode } from '../../src/background-mode';
+import { VIGNETTE_STOPS } from '../../src/backdrop/vignette';
 
 const SHOTS_DIR = process.env.SCENE_SHOTS_DIR ?? join(process.cwd(), 'test-results', 'backdrop');
 const COMPARE_PAGE = '<!doctype html><meta charset="utf-8"><body style="margin:0"><script type="module" src="./backdrop-page.js"></script></body>';
@@ -30,23 +32,33 @@ function setMode(page: Page, mode: BackgroundMode): Promise<void> {
  * What the backdrop's surface holds now: how many pixels are painted, how many have the colour of
  * the rain's glyphs below the head (a darker green than any other shape's, which are pure green,
  * pale or warm; faint pixels are left out, as rounding shifts their colour), and a digest that changes with any pixel.
+ * Glyphs are told by colour only in the middle, which the vignette on the surface leaves clear: its
+ * shade turns any green darker.
  */
 function surface(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate(([clear]) => {
     const el = document.getElementById('backdrop') as HTMLCanvasElement;
-    const data = (el.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, el.width, el.height).data;
+    const { width: W, height: H } = el;
+    const data = (el.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, W, H).data;
     let painted = 0;
     let glyph = 0;
     let digest = 0;
     for (let i = 0; i < data.length; i += 4) {
       const r = data[i] ?? 0, g = data[i + 1] ?? 0, b = data[i + 2] ?? 0, a = data[i + 3] ?? 0;
       if (a > 0) painted++;
-      if (a >= 60 && r < 40 && g >= 150 && g <= 225 && b <= 55) glyph++;
+      // The way from the centre towards the corners, along ellipses of the window's shape.
+      const p = i / 4;
+      const way = Math.hypot(((p % W) + 0.5 - W / 2) / W, (Math.floor(p / W) + 0.5 - H / 2) / H) * Math.SQRT2;
+      if (way < clear && a >= 60 && r < 40 && g >= 150 && g <= 225 && b <= 55) glyph++;
       digest = (digest * 31 + r + g * 3 + b * 7 + a * 11) >>> 0;
     }
-    return { painted, glyph, digest, width: el.width, height: el.height };
-  });
+    return { painted, glyph, digest, width: W, height: H };
+  }, [VIGNETTE_STOPS[0][0]] as const);
 }
+
+/** Whether the page's vignette layer is displayed (the shell shows it at start-up in "space"). */
+const vignetteLayerShown = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.getElementById('vignette') as HTMLElement).display !== 'none');
 
 test.describe('the backdrop on the page', () => {
   test('rains digits in "matrix" and none in "stars"; a hidden layer is not painted, a shown one moves', async ({ page }) => {
@@ -57,6 +69,8 @@ test.describe('the backdrop on the page', () => {
     const matrix = await surface(page);
     expect(matrix.width).toBe(1280);
     expect(matrix.height).toBe(800);
+    // The surface carries the vignette: the page's own layer stands aside while it is in view.
+    expect(await vignetteLayerShown(page)).toBe(false);
     await page.screenshot({ path: join(SHOTS_DIR, 'matrix-1280x800.png') });
 
     await setMode(page, 'stars');
@@ -74,6 +88,7 @@ test.describe('the backdrop on the page', () => {
       });
       await frames(page, 10);
       expect((await surface(page)).painted, mode).toBe(0);
+      expect(await vignetteLayerShown(page), mode).toBe(true);
     }
 
     await setMode(page, 'matrix');
@@ -152,5 +167,53 @@ test.describe('our painting against the plain drawing', () => {
       // What is kept between frames is painted again exactly as a fresh painter paints it.
       expect(diff.keptDiff, `seed ${seed}`).toBe(0);
     }
+  });
+});
+
+test.describe('the vignette on the backdrop', () => {
+  let bundle = '';
+  const PAGE = '<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="/style.css"><body><script type="module" src="./vignette-page.js"></script></body>';
+
+  test.beforeAll(async () => {
+    bundle = await bundleTestPage('tests/support/bundled/vignette-page.ts');
+  });
+
+  /** The window's pixels with the shade laid the given way, and whether the page's vignette layer is displayed. */
+  async function shot(page: Page, way: 'layer' | 'surface' | 'none') {
+    const { width, height } = DESKTOP.viewport;
+    const layerShown = await page.evaluate(([w, W, H]) => {
+      (globalThis as unknown as { showShade: (w: string, W: number, H: number) => void }).showShade(w, W, H);
+      const layer = document.getElementById('vignette');
+      return layer !== null && getComputedStyle(layer).display !== 'none';
+    }, [way, width, height] as const);
+    await frames(page, 2);
+    return { png: PNG.sync.read(await page.screenshot()), layerShown };
+  }
+
+  /** The largest channel difference between two pictures, and how many pixels differ by more than `over`. */
+  function apart(a: PNG, b: PNG, over: number) {
+    let max = 0;
+    let many = 0;
+    for (let i = 0; i < a.data.length; i += 4) {
+      const d = Math.max(...[0, 1, 2].map((c) => Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0))));
+      max = Math.max(max, d);
+      if (d > over) many++;
+    }
+    return { max, many };
+  }
+
+  test('painted into the surface, it shows the pixels the page\'s layer over it shows, and that layer stands aside', async ({ page }) => {
+    await page.route('**/vignette-page.html', (r) => r.fulfill({ contentType: 'text/html', body: PAGE }));
+    await page.route('**/vignette-page.js', (r) => r.fulfill({ contentType: 'text/javascript', body: bundle }));
+    await page.goto('/vignette-page.html');
+    await page.waitForFunction(() => (globalThis as { vignetteReady?: boolean }).vignetteReady === true);
+    const layer = await shot(page, 'layer');
+    const surface = await shot(page, 'surface');
+    const none = await shot(page, 'none');
+    expect(layer.layerShown).toBe(true);
+    expect(surface.layerShown).toBe(false);
+    // Rounding of the two ways apart, nothing more; without any vignette the corners would be far brighter.
+    expect(apart(layer.png, surface.png, 0).max).toBeLessThanOrEqual(2);
+    expect(apart(layer.png, none.png, 8).many).toBeGreaterThan(100_000);
   });
 });

@@ -32,6 +32,8 @@ test.describe('behind an opaque playfield', () => {
     await openStart(page);
     const menu = await backdropRows(page);
     expect(menu.painted.filter(Boolean).length).toBeGreaterThan(menu.painted.length * 0.9);
+    // Behind a menu the backdrop carries the vignette itself; behind a playfield the page's layer does.
+    await expect(page.locator('#vignette')).toBeHidden();
 
     await startRun(page);
     const run = await backdropRows(page);
@@ -41,6 +43,7 @@ test.describe('behind an opaque playfield', () => {
     // The grid's lines alone reach every 70 rows: rows above the field are painted, none under it.
     expect(run.painted.slice(0, top).some(Boolean)).toBe(true);
     expect(run.painted.slice(top, bottom).some(Boolean)).toBe(false);
+    await expect(page.locator('#vignette')).toBeVisible();
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('game-canvas') as HTMLElement).backgroundColor)).toBe('rgb(0, 0, 0)');
 
     await page.keyboard.press('Escape');
@@ -50,6 +53,7 @@ test.describe('behind an opaque playfield', () => {
       const back = await backdropRows(page);
       return back.painted.slice(top, bottom).filter(Boolean).length;
     }).toBeGreaterThan((bottom - top) * 0.9);
+    await expect(page.locator('#vignette')).toBeHidden();
   });
 
   test('in "space" the playfield lets the picture through, with nothing black beneath it', async ({ page }) => {

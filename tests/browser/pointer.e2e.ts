@@ -110,6 +110,7 @@ test.describe('with a mouse', () => {
     const moving = await trailPixels(page, 640, 400);
     expect(moving.painted).toBeGreaterThan(200);
     expect(moving.farthest).toBeGreaterThan(60);
+    await expect(page.locator('#cursor-trail')).toBeVisible();
 
     // A jump of 150 px settles within 80 frames: from then on no strand moves a hundredth of a pixel a frame.
     await frames(page, 80);
@@ -121,6 +122,11 @@ test.describe('with a mouse', () => {
     expect((await trailPixels(page, 640, 400)).painted).toBe(0);
     await frames(page, 60);
     expect((await trailPixels(page, 640, 400)).painted).toBe(0);
+    // Empty, the layer is out of the compositor's way; the next movement brings it back with its strands.
+    await expect(page.locator('#cursor-trail')).toBeHidden();
+    await circle(page, 640, 400);
+    await expect(page.locator('#cursor-trail')).toBeVisible();
+    expect((await trailPixels(page, 640, 400)).painted).toBeGreaterThan(200);
   });
 });
 
