@@ -48,9 +48,9 @@ export const MAX_RETURN_AFTER_MS = 64000;
 /** Frames after a start or a resume are not judged: a new level costs a frame or two. */
 export const WARM_UP_MS = 250;
 /**
- * Nor are those after a step, for longer: on a slow device a new picture size makes the frames dear
- * for about half a second (its new buffers, its glow pictures made again), and judging them would
- * take the step after it too.
+ * Nor are those after a step, for longer: on a slow device the frames after a new picture size stay
+ * dear for about half a second, and judging them would take the next step before this one has shown
+ * what it saves.
  */
 export const STEP_WARM_UP_MS = 750;
 /** A gap this long is not a frame of play (the page was away, a debugger held it) and is not judged. */
