@@ -5,6 +5,8 @@
 export type FrameStep = 0 | 1 | 2 | 3;
 
 const DEEPEST_STEP: FrameStep = 3;
+/** The first step that gives the playfield a new picture size. */
+const FIRST_RATIO_STEP: FrameStep = 2;
 
 /** An interval this many times the display's own missed its display frame (25 ms at 60 Hz, 12.5 ms at 120 Hz). */
 const LATE_FACTOR = 1.5;
@@ -48,9 +50,9 @@ export const MAX_RETURN_AFTER_MS = 64000;
 /** Frames after a start or a resume are not judged: a new level costs a frame or two. */
 export const WARM_UP_MS = 250;
 /**
- * Nor are those after a step, for longer: on a slow device the frames after a new picture size stay
- * dear for about half a second, and judging them would take the next step before this one has shown
- * what it saves.
+ * Nor are those after a step to or from a new picture size, for longer: on a slow device the frames
+ * after it stay dear for about half a second, and judging them would take the next step before this
+ * one has shown what it saves.
  */
 export const STEP_WARM_UP_MS = 750;
 /** A gap this long is not a frame of play (the page was away, a debugger held it) and is not judged. */
@@ -184,11 +186,12 @@ export class FrameGovernor {
   }
 
   private change(next: FrameStep): FrameStep {
+    const resized = Math.max(next, this.step) >= FIRST_RATIO_STEP;
     this.step = next;
     // All late at once can also be a window moved onto a slower display: its interval is read again.
     this.display.forget();
     this.rest();
-    this.warmUpMs = STEP_WARM_UP_MS;
+    if (resized) this.warmUpMs = STEP_WARM_UP_MS;
     return next;
   }
 

@@ -98,18 +98,23 @@ describe('stepping down', () => {
 
   it('a page late a few times in every window, never five in one, still steps down within a few seconds', () => {
     const gov = new FrameGovernor(ALL_USEFUL);
-    const changes = feed(gov, frames(3000, 16));
-    expect(changes.map(([, step]) => step)).toEqual([1]);
-    expect(changes[0]?.[0]).toBeLessThan(WARM_UP_MS + 1500);
+    const [first] = feed(gov, frames(3000, 16));
+    expect(first?.[1]).toBe(1);
+    expect(first?.[0]).toBeLessThan(WARM_UP_MS + 1500);
   });
 
-  it('the dear frames of a new picture size, for half a second after a step, do not take the next step', () => {
-    const gov = new FrameGovernor(ALL_USEFUL);
+  // After a new picture size the frames of a slow device come late for about half a second, then keep up.
+  const settling = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? STEADY : 40));
+  // [the first step, whether the half second of late frames after it takes the next step]
+  const settle: [string, (s: FrameStep) => boolean, FrameStep[]][] = [
+    ['a new picture size: the dear frames after it are not judged', (s) => s !== 1, []],
+    ['the backdrop slowed, the picture as it was: late frames after it are judged soon', ALL_USEFUL, [2]],
+  ];
+  it.each(settle)('half a second of late frames after a step: %s', (_name, isUseful, next) => {
+    const gov = new FrameGovernor(isUseful);
     feed(gov, frames(2000));
     while (gov.step === 0) gov.sample(2 * STEADY);
-    // Stepped: the frames on the slow device come late for about half a second, then keep up.
-    const settling = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? STEADY : 40));
-    expect(feed(gov, [...settling, ...frames(3000)])).toEqual([]);
+    expect(feed(gov, [...settling, ...frames(3000)]).map(([, step]) => step)).toEqual(next);
   });
 
   it('late frames during the warm-up after a resume are not judged', () => {
