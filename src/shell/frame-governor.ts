@@ -191,7 +191,8 @@ export class FrameGovernor {
     // All late at once can also be a window moved onto a slower display: its interval is read again.
     this.display.forget();
     this.rest();
-    if (resized) this.warmUpMs = STEP_WARM_UP_MS;
+    // The backdrop's step costs nothing to take, so its first frames already show whether it helps.
+    this.warmUpMs = resized ? STEP_WARM_UP_MS : 0;
     return next;
   }
 
