@@ -5,6 +5,8 @@
 export type FrameStep = 0 | 1 | 2 | 3;
 
 const DEEPEST_STEP: FrameStep = 3;
+/** The first step that gives the playfield a new picture size. */
+const FIRST_RATIO_STEP: FrameStep = 2;
 
 /** An interval this many times the display's own missed its display frame (25 ms at 60 Hz, 12.5 ms at 120 Hz). */
 const LATE_FACTOR = 1.5;
@@ -14,16 +16,45 @@ const WINDOW_MS = 1000;
 const STEP_DOWN_LATE_SHARE = 5 / 60;
 /** A window with at most this share of its frames late has kept up (1 at 60 Hz). */
 const KEPT_UP_LATE_SHARE = 1 / 60;
+/**
+ * Late frames also add up across windows, each fading with this time constant: a page a little late
+ * in every window, never five in one, falls behind as surely as one late in bursts, only slower.
+ */
+const STRAIN_FADE_MS = 2000;
+/**
+ * This much strain steps down: three late frames within a second or two, while one late frame a
+ * second fades to below it before the next comes (about 2.5 at its peak).
+ */
+const STRAIN_LIMIT = 3;
+/** A late frame on a faster display misses less time, so it weighs less than one at 60 Hz. */
+const STRAIN_FRAME_MS = 1000 / 60;
 /** The display's own interval is read from this many of the latest intervals. */
 const DISPLAY_HISTORY = 120;
 /** The intervals of frames on time are the shortest: the display's interval is this low share of the latest ones. */
 const DISPLAY_SHARE = 1 / 8;
 /** A step returns once the page has kept up this long. */
 export const RETURN_AFTER_MS = 5000;
+/**
+ * A return to a step at which more than this share of all the page's frames there came late waits
+ * at least UNPROVEN_RETURN_AFTER_MS: that step is too much for this device most of the time, not
+ * just in a passing scene.
+ */
+const PROVEN_LATE_SHARE = 1 / 200;
+/**
+ * Each try at a step too much for the device costs a stutter (a new picture size is dear for a few
+ * frames, and so is the step down again), so it is tried again only after this long.
+ */
+export const UNPROVEN_RETURN_AFTER_MS = 30000;
 /** Each time a return proves too early, the next one waits twice as long, up to this. */
 export const MAX_RETURN_AFTER_MS = 64000;
-/** Frames after a start, a resume or a step are not judged: a new picture size or a new level costs a frame or two. */
+/** Frames after a start or a resume are not judged: a new level costs a frame or two. */
 export const WARM_UP_MS = 250;
+/**
+ * Nor are those after a step to or from a new picture size, for longer: on a slow device the frames
+ * after it stay dear for about half a second, and judging them would take the next step before this
+ * one has shown what it saves.
+ */
+export const STEP_WARM_UP_MS = 750;
 /** A gap this long is not a frame of play (the page was away, a debugger held it) and is not judged. */
 export const GAP_MS = 1000;
 
@@ -68,12 +99,17 @@ export class FrameGovernor {
   private keptUpMs = 0;
   private warmUpMs = WARM_UP_MS;
   private sinceReturnMs = Infinity;
+  private strain = 0;
+  /** Per step, the frames judged while it was in force and how many of them came late. */
+  private readonly framesAt: [number, number, number, number] = [0, 0, 0, 0];
+  private readonly lateAt: [number, number, number, number] = [0, 0, 0, 0];
 
   constructor(private readonly useful: StepUseful) {}
 
   /** Play stopped (a pause, the end of a run, the page hidden): the next frames start a fresh judgement. */
   rest(): void {
     this.clearWindow();
+    this.strain = 0;
     this.warmUpMs = WARM_UP_MS;
   }
 
@@ -88,10 +124,17 @@ export class FrameGovernor {
     this.sinceReturnMs += intervalMs;
     this.windowMs += intervalMs;
     const displayMs = this.display.ms;
-    if (intervalMs > LATE_FACTOR * displayMs) this.windowLate += 1;
+    this.strain *= Math.exp(-intervalMs / STRAIN_FADE_MS);
+    this.framesAt[this.step] += 1;
+    if (intervalMs > LATE_FACTOR * displayMs) {
+      this.lateAt[this.step] += 1;
+      this.windowLate += 1;
+      this.strain += Math.min(1, displayMs / STRAIN_FRAME_MS);
+    }
     const windowFrames = WINDOW_MS / displayMs;
-    if (this.windowLate >= Math.max(1, Math.round(STEP_DOWN_LATE_SHARE * windowFrames))) {
+    if (this.strain >= STRAIN_LIMIT || this.windowLate >= Math.max(1, Math.round(STEP_DOWN_LATE_SHARE * windowFrames))) {
       this.clearWindow();
+      this.strain = 0;
       return this.stepDown();
     }
     if (this.windowMs < WINDOW_MS) return null;
@@ -103,7 +146,10 @@ export class FrameGovernor {
       return null;
     }
     this.keptUpMs += windowMs;
-    return this.keptUpMs >= this.returnAfterMs ? this.stepBack() : null;
+    if (this.step === 0) return null;
+    const back = this.returnTarget();
+    const wait = this.provenAt(back) ? this.returnAfterMs : Math.max(this.returnAfterMs, UNPROVEN_RETURN_AFTER_MS);
+    return this.keptUpMs >= wait ? this.stepBack(back) : null;
   }
 
   private stepDown(): FrameStep | null {
@@ -120,21 +166,33 @@ export class FrameGovernor {
     return this.change(next);
   }
 
-  private stepBack(): FrameStep | null {
-    this.keptUpMs = 0;
-    if (this.step === 0) return null;
+  /** Whether the page mostly kept up at `step`, over all its time there; a step not yet seen is trusted. */
+  private provenAt(step: FrameStep): boolean {
+    return this.lateAt[step] <= PROVEN_LATE_SHARE * this.framesAt[step];
+  }
+
+  /** The step a return goes back to: the nearest lighter one that changes anything, or full quality. */
+  private returnTarget(): FrameStep {
     let next: FrameStep = this.step;
     do next = (next - 1) as FrameStep;
     while (next > 0 && !this.useful(next));
+    return next;
+  }
+
+  private stepBack(next: FrameStep): FrameStep {
+    this.keptUpMs = 0;
     this.sinceReturnMs = 0;
     return this.change(next);
   }
 
   private change(next: FrameStep): FrameStep {
+    const resized = Math.max(next, this.step) >= FIRST_RATIO_STEP;
     this.step = next;
     // All late at once can also be a window moved onto a slower display: its interval is read again.
     this.display.forget();
     this.rest();
+    // The backdrop's step costs nothing to take, so its first frames already show whether it helps.
+    this.warmUpMs = resized ? STEP_WARM_UP_MS : 0;
     return next;
   }
 

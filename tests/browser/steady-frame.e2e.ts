@@ -57,8 +57,8 @@ const playfield = (page: Page) =>
 const inMode = (page: Page, mode: string) => page.addInitScript((m) => globalThis.localStorage.setItem('trov-bg', m), mode);
 
 test.describe('a steady frame on slow devices', () => {
-  test('late frames slow the backdrop first, then lower the playfield pixel ratio to 1.5 and 1, unsmoothed; kept-up frames bring it all back', async ({ page }) => {
-    test.setTimeout(90_000);
+  /** Starts a run in "matrix" on the phone and makes its frames late until the fallback has taken every step. */
+  async function stepAllTheWayDown(page: Page) {
     await inMode(page, 'matrix');
     await openStart(page);
     await watchBackdrop(page);
@@ -87,14 +87,28 @@ test.describe('a steady frame on slow devices', () => {
     const moved = await cannonAt();
     expect(moved.onField).toBe(true);
     expect(moved.across).toBeCloseTo(cannon.across, 3);
+    return full;
+  }
 
+  test('late frames slow the backdrop first, then lower the playfield pixel ratio to 1.5 and 1, unsmoothed', async ({ page }) => {
+    await stepAllTheWayDown(page);
+  });
+
+  test('kept-up frames bring it all back, each step about half a minute after the page could not keep up at it', async ({ page }) => {
+    test.setTimeout(180_000);
+    const full = await stepAllTheWayDown(page);
     await setFrameSteps(page, STEADY_60);
-    await expect.poll(() => withGame(page, (g) => g.maxPixelRatio), { timeout: 30_000 }).toBe(1.5);
-    await expect.poll(() => withGame(page, (g) => g.maxPixelRatio), { timeout: 30_000 }).toBeNull();
+    // Over these minutes of play the formation would end the run; the cannon's lives are kept up.
+    const capInPlay = () => withGame(page, (g) => {
+      g.lives = 3;
+      return g.maxPixelRatio;
+    });
+    await expect.poll(capInPlay, { timeout: 45_000 }).toBe(1.5);
+    await expect.poll(capInPlay, { timeout: 45_000 }).toBeNull();
     const back = await playfield(page);
     expect(back.width).toBe(full.width);
     expect(back.rendering).toBe('auto');
-    await expect.poll(() => paintEvery(page), { timeout: 30_000 }).toEqual([2, 1]);
+    await expect.poll(async () => (await capInPlay(), await paintEvery(page)), { timeout: 45_000 }).toEqual([2, 1]);
   });
 
   test('with the backdrop out of sight the first step lowers the pixel ratio at once', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FrameGovernor, GAP_MS, MAX_RETURN_AFTER_MS, RETURN_AFTER_MS, WARM_UP_MS, type FrameStep,
+  FrameGovernor, GAP_MS, MAX_RETURN_AFTER_MS, RETURN_AFTER_MS, STEP_WARM_UP_MS, UNPROVEN_RETURN_AFTER_MS, WARM_UP_MS,
+  type FrameStep,
 } from '../../src/shell/frame-governor';
 
 const STEADY = 1000 / 60;
@@ -59,7 +60,7 @@ describe('stepping down', () => {
     const [first, second] = changes.map(([t]) => t);
     expect(first).toBeGreaterThan(WARM_UP_MS);
     expect(first).toBeLessThan(WARM_UP_MS + 400);
-    expect((second ?? 0) - (first ?? 0)).toBeLessThan(WARM_UP_MS + 400);
+    expect((second ?? 0) - (first ?? 0)).toBeLessThan(STEP_WARM_UP_MS + 400);
     expect(feed(gov, frames(10_000, 3, hz))).toEqual([]);
   });
 
@@ -89,9 +90,31 @@ describe('stepping down', () => {
     expect(feed(gov, frames(10_000, 3)).map(([, step]) => step)).toEqual(steps);
   });
 
-  it('a few late frames spread over windows that mostly keep up step nothing down', () => {
+  it('a pair of late frames now and then, in windows that otherwise keep up, steps nothing down', () => {
     const gov = new FrameGovernor(ALL_USEFUL);
-    expect(feed(gov, frames(30_000, 16))).toEqual([]);
+    const pairEvery3s = Array.from({ length: 10 }, () => [...frames(3000), 2 * STEADY, 2 * STEADY]).flat();
+    expect(feed(gov, pairEvery3s)).toEqual([]);
+  });
+
+  it('a page late a few times in every window, never five in one, still steps down within a few seconds', () => {
+    const gov = new FrameGovernor(ALL_USEFUL);
+    const [first] = feed(gov, frames(3000, 16));
+    expect(first?.[1]).toBe(1);
+    expect(first?.[0]).toBeLessThan(WARM_UP_MS + 1500);
+  });
+
+  // After a new picture size the frames of a slow device come late for about half a second, then keep up.
+  const settling = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? STEADY : 40));
+  // [the first step, whether the half second of late frames after it takes the next step]
+  const settle: [string, (s: FrameStep) => boolean, FrameStep[]][] = [
+    ['a new picture size: the dear frames after it are not judged', (s) => s !== 1, []],
+    ['the backdrop slowed, the picture as it was: late frames after it are judged soon', ALL_USEFUL, [2]],
+  ];
+  it.each(settle)('half a second of late frames after a step: %s', (_name, isUseful, next) => {
+    const gov = new FrameGovernor(isUseful);
+    feed(gov, frames(2000));
+    while (gov.step === 0) gov.sample(2 * STEADY);
+    expect(feed(gov, [...settling, ...frames(3000)]).map(([, step]) => step)).toEqual(next);
   });
 
   it('late frames during the warm-up after a resume are not judged', () => {
@@ -104,22 +127,31 @@ describe('stepping down', () => {
 });
 
 describe('stepping back', () => {
-  it('each step returns once the page has kept up for a few seconds', () => {
+  // [how the page came to step down, the steps it returns through, how long each return waits]
+  const returns: [string, number[], FrameStep[], number][] = [
+    ['a passing stall after a minute at full quality', [...frames(60_000), ...Array.from({ length: 5 }, () => 40)], [0], RETURN_AFTER_MS],
+    ['late at every step from its first frame', frames(10_000, 3), [2, 1, 0], UNPROVEN_RETURN_AFTER_MS],
+  ];
+  it.each(returns)('each step returns, one at a time, once the page has kept up for a while: %s', (_name, before, steps, wait) => {
     const gov = new FrameGovernor(ALL_USEFUL);
-    feed(gov, frames(10_000, 3));
-    expect(gov.step).toBe(3);
+    feed(gov, before);
+    expect(gov.step).toBe(steps.length);
     const clock = { t: 0 };
-    const changes = feed(gov, frames(30_000), clock);
-    expect(changes.map(([, step]) => step)).toEqual([2, 1, 0]);
-    for (const [i, [t]] of changes.entries()) {
-      expect(t).toBeGreaterThanOrEqual((i + 1) * RETURN_AFTER_MS);
-      expect(t).toBeLessThan((i + 1) * (RETURN_AFTER_MS + WARM_UP_MS + 1000) + 1000);
+    const changes = feed(gov, frames(steps.length * (wait + 3000)), clock);
+    expect(changes.map(([, step]) => step)).toEqual(steps);
+    let since = 0;
+    for (const [t] of changes) {
+      expect(t - since).toBeGreaterThanOrEqual(wait);
+      expect(t - since).toBeLessThan(wait + STEP_WARM_UP_MS + 1000 + 1000);
+      since = t;
     }
   });
 
   it('a return that proves too early makes the next one wait twice as long, up to a limit', () => {
     const gov = new FrameGovernor((s) => s === 2);
     const waits: number[] = [];
+    // Full quality has held for a minute, so its returns start at the usual wait.
+    feed(gov, frames(60_000));
     feed(gov, frames(3000, 3));
     for (let i = 0; i < 8; i++) {
       expect(gov.step).toBe(2);
@@ -142,6 +174,7 @@ describe('stepping back', () => {
 
   it('a step taken long after a return that held waits the usual time again', () => {
     const gov = new FrameGovernor((s) => s === 2);
+    feed(gov, frames(60_000));
     feed(gov, frames(3000, 3));
     feed(gov, frames(RETURN_AFTER_MS + 2000));
     expect(gov.step).toBe(0);
