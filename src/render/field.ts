@@ -2,6 +2,7 @@
 import type { BlockView, BoxView, FrameView } from './view';
 import { GREEN, ORANGE, RED, YELLOW } from './palette';
 import { joinRects } from './runs';
+import { KeptLayer } from './kept-layer';
 
 /** The ground line runs across the field this far above the bottom edge, this wide, in units of s. */
 const GROUND_LINE_ABOVE_BOTTOM = 20;
@@ -26,14 +27,42 @@ export function drawEnemyShots(ctx: CanvasRenderingContext2D, v: FrameView): voi
   fillBoxes(ctx, v.enemyBullets, RED);
 }
 
-/** The living blocks of all shields in one fill, neighbours joined; holes stay holes. */
-export function drawBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (readonly BlockView[])[]): void {
+function paintBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (readonly BlockView[])[]): void {
   ctx.fillStyle = GREEN;
   ctx.beginPath();
   for (const shield of shields) {
     for (const r of joinRects(shield.filter((b) => b.alive))) ctx.rect(r.x, r.y, r.w, r.h);
   }
   ctx.fill();
+}
+
+/** A shield changes only when one of its blocks is hit: between hits it is copied from its picture. */
+const shieldLayers: KeptLayer[] = [];
+
+/** The living blocks of each shield in one fill, neighbours joined; holes stay holes. */
+export function drawBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (readonly BlockView[])[]): void {
+  shields.forEach((shield, k) => {
+    const key: unknown[] = [];
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (const b of shield) {
+      if (!b.alive) continue;
+      key.push(b.x, b.y, b.w, b.h);
+      left = Math.min(left, b.x, b.x + b.w);
+      top = Math.min(top, b.y, b.y + b.h);
+      right = Math.max(right, b.x, b.x + b.w);
+      bottom = Math.max(bottom, b.y, b.y + b.h);
+    }
+    if (key.length === 0) return;
+    const layer = (shieldLayers[k] ??= new KeptLayer());
+    layer.draw(ctx, {
+      key,
+      box: { x: left, y: top, w: right - left, h: bottom - top },
+      paint: (c) => paintBlockShields(c, [shield]),
+    });
+  });
 }
 
 export function drawGroundLine(ctx: CanvasRenderingContext2D, v: FrameView): void {
