@@ -2,7 +2,7 @@
 import type { BlockView, BoxView, FrameView } from './view';
 import { GREEN, ORANGE, RED, YELLOW } from './palette';
 import { joinRects } from './runs';
-import { KeptLayer } from './kept-layer';
+import { KeptLayer, keepsLayers } from './kept-layer';
 
 /** The ground line runs across the field this far above the bottom edge, this wide, in units of s. */
 const GROUND_LINE_ABOVE_BOTTOM = 20;
@@ -36,17 +36,23 @@ function paintBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (rea
   ctx.fill();
 }
 
-/** A shield changes only when one of its blocks is hit: between hits it is copied from its picture. */
-const shieldLayers: KeptLayer[] = [];
+/** The shields change only when a block is hit: between hits they are copied from their picture. */
+const shieldsLayer = new KeptLayer();
+const SHIELD_END = Symbol('end of a shield');
 
-/** The living blocks of each shield in one fill, neighbours joined; holes stay holes. */
+/** The living blocks of all shields in one fill, neighbours joined; holes stay holes. */
 export function drawBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (readonly BlockView[])[]): void {
-  shields.forEach((shield, k) => {
-    const key: unknown[] = [];
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
+  if (!keepsLayers()) {
+    paintBlockShields(ctx, shields);
+    return;
+  }
+  // Blocks are joined shield by shield, so where each shield ends is part of what is painted.
+  const key: unknown[] = [];
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const shield of shields) {
     for (const b of shield) {
       if (!b.alive) continue;
       key.push(b.x, b.y, b.w, b.h);
@@ -55,13 +61,13 @@ export function drawBlockShields(ctx: CanvasRenderingContext2D, shields: readonl
       right = Math.max(right, b.x, b.x + b.w);
       bottom = Math.max(bottom, b.y, b.y + b.h);
     }
-    if (key.length === 0) return;
-    const layer = (shieldLayers[k] ??= new KeptLayer());
-    layer.draw(ctx, {
-      key,
-      box: { x: left, y: top, w: right - left, h: bottom - top },
-      paint: (c) => paintBlockShields(c, [shield]),
-    });
+    key.push(SHIELD_END);
+  }
+  if (key.length === shields.length) return;
+  shieldsLayer.draw(ctx, {
+    key,
+    box: { x: left, y: top, w: right - left, h: bottom - top },
+    paint: (c) => paintBlockShields(c, shields),
   });
 }
 

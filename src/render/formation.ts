@@ -2,7 +2,7 @@
 import type { Bitmap, BoxView, InvaderSprites, InvaderView } from './view';
 import { GREEN, INVADER_COLORS } from './palette';
 import { joinRects } from './runs';
-import { KeptLayer } from './kept-layer';
+import { KeptLayer, keepsLayers } from './kept-layer';
 
 /** Cells overlap their right and lower neighbour by this many device pixels at every scale, hiding seams. */
 const CELL_OVERLAP = 0.5;
@@ -108,6 +108,10 @@ export function drawFormation(
   sprites: InvaderSprites,
   frame: number,
 ): void {
+  if (!keepsLayers()) {
+    paintFormation(ctx, invaders, sprites, frame);
+    return;
+  }
   const key: unknown[] = [sprites, frame];
   let left = Infinity;
   let top = Infinity;

@@ -15,14 +15,6 @@ export interface KeptPainting {
   readonly paint: (ctx: CanvasRenderingContext2D) => void;
 }
 
-/** The part of the surface a picture covers: whole pixels, inside the surface. */
-interface Area {
-  readonly x: number;
-  readonly y: number;
-  readonly w: number;
-  readonly h: number;
-}
-
 let keptEnabled = true;
 
 /** Kept layers are on by default; a test turns them off to paint every layer in place, as a fresh frame. */
@@ -30,17 +22,9 @@ export function setKeptLayersEnabled(on: boolean): void {
   keptEnabled = on;
 }
 
-function canKeepPictures(): boolean {
-  return typeof OffscreenCanvas === 'function';
-}
-
-/** The whole pixels around `box`, with one to spare on each side, cut to the surface, whose edges clip both alike. */
-function areaOf(box: BoxView, width: number, height: number): Area | null {
-  const x = Math.max(0, Math.floor(box.x) - 1);
-  const y = Math.max(0, Math.floor(box.y) - 1);
-  const w = Math.min(width, Math.ceil(box.x + box.w) + 1) - x;
-  const h = Math.min(height, Math.ceil(box.y + box.h) + 1) - y;
-  return w > 0 && h > 0 ? { x, y, w, h } : null;
+/** Whether layers are kept as pictures here: where the platform has no surface to keep them on, each is painted in place. */
+export function keepsLayers(): boolean {
+  return keptEnabled && typeof OffscreenCanvas === 'function';
 }
 
 function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -49,52 +33,58 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true;
 }
 
-function sameArea(a: Area, b: Area): boolean {
-  return a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
-}
-
-/** One layer's picture; the frame paints through it every time, and it repaints when its key or area changes. */
+/** One layer's picture; the frame paints through it every time, and it repaints when its key or place changes. */
 export class KeptLayer {
   private surface: OffscreenCanvas | null = null;
   private off: CanvasRenderingContext2D | null = null;
   private key: readonly unknown[] | null = null;
-  private area: Area | null = null;
+  private x = 0;
+  private y = 0;
 
   /** Paints the layer onto `ctx`, which has no transform set, from the picture where it can. */
   draw(ctx: CanvasRenderingContext2D, painting: KeptPainting): void {
-    if (!keptEnabled || !canKeepPictures()) {
+    if (!keepsLayers()) {
       painting.paint(ctx);
       return;
     }
-    const area = areaOf(painting.box, ctx.canvas.width, ctx.canvas.height);
-    // Nothing of the layer falls on the surface; an area that cannot be measured is painted in place.
-    if (!area) {
-      if (Number.isNaN(painting.box.x + painting.box.y + painting.box.w + painting.box.h)) painting.paint(ctx);
-      return;
-    }
-    const fresh = this.key !== null && this.area !== null && sameKey(this.key, painting.key) && sameArea(this.area, area);
-    if (!fresh && !this.repaint(area, painting)) {
+    // The whole pixels around the box, with one to spare on each side, cut to the surface, whose edges then clip both alike.
+    const { box } = painting;
+    const x = Math.max(0, Math.floor(box.x) - 1);
+    const y = Math.max(0, Math.floor(box.y) - 1);
+    const w = Math.min(ctx.canvas.width, Math.ceil(box.x + box.w) + 1) - x;
+    const h = Math.min(ctx.canvas.height, Math.ceil(box.y + box.h) + 1) - y;
+    // A box that is not a number, or one off the surface, is painted in place: it paints what it can.
+    if (!(w > 0 && h > 0)) {
       painting.paint(ctx);
       return;
     }
-    if (this.surface) ctx.drawImage(this.surface, area.x, area.y);
+    let surface = this.surface;
+    if (!(surface && this.key && this.x === x && this.y === y && surface.width === w && surface.height === h && sameKey(this.key, painting.key))) {
+      surface = this.repaint({ x, y, w, h }, painting);
+      if (!surface) {
+        painting.paint(ctx);
+        return;
+      }
+    }
+    ctx.drawImage(surface, x, y);
   }
 
-  private repaint(area: Area, painting: KeptPainting): boolean {
+  private repaint({ x, y, w, h }: BoxView, painting: KeptPainting): OffscreenCanvas | null {
     this.key = null;
-    if (!this.surface || this.surface.width !== area.w || this.surface.height !== area.h) {
-      this.surface = new OffscreenCanvas(area.w, area.h);
+    if (!this.surface || this.surface.width !== w || this.surface.height !== h) {
+      this.surface = new OffscreenCanvas(w, h);
       // The same drawing interface as the playfield's, for the calls a painter makes.
       this.off = this.surface.getContext('2d') as unknown as CanvasRenderingContext2D | null;
     }
     const off = this.off;
-    if (!off) return false;
+    if (!off) return null;
     off.setTransform(1, 0, 0, 1, 0, 0);
-    off.clearRect(0, 0, area.w, area.h);
-    off.setTransform(1, 0, 0, 1, -area.x, -area.y);
+    off.clearRect(0, 0, w, h);
+    off.setTransform(1, 0, 0, 1, -x, -y);
     painting.paint(off);
     this.key = painting.key;
-    this.area = area;
-    return true;
+    this.x = x;
+    this.y = y;
+    return this.surface;
   }
 }

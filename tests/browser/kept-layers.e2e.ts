@@ -33,7 +33,7 @@ const FIELDS: readonly { width: number; height: number; mode: BackgroundMode; dp
   { width: 800, height: 600, mode: 'black', dpr: 1 },
   // A scale with no round numbers in it, over a see-through playfield.
   { width: 713, height: 517, mode: 'space', dpr: 1 },
-  { width: 520, height: 400, mode: 'matrix', dpr: 2 },
+  { width: 520, height: 400, mode: 'matrix', dpr: 2.625 },
 ];
 
 for (const field of FIELDS) {

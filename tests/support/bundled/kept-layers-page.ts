@@ -1,6 +1,6 @@
 // A level played in Chromium over a real playfield canvas, every frame painted twice: onto the
-// playfield with the layers kept as pictures, and onto a fresh surface with every layer painted in
-// place. Events that change a kept layer are made by the engine's own rules where it has them.
+// playfield with the layers kept as pictures, and onto its twin with every layer painted in place.
+// Events that change a kept layer are made by the engine's own rules where it has them.
 import { Skarnox } from '../../../src/game/skarnox';
 import { Sound } from '../../../src/sound/sound';
 import { INVADER_TYPES } from '../../../src/game/sprites';
@@ -35,19 +35,29 @@ function pixelsOf(ctx: CanvasRenderingContext2D): Uint8ClampedArray {
   return ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height).data;
 }
 
-function freshPainting(g: Skarnox): Uint8ClampedArray {
-  const el = document.createElement('canvas');
+/**
+ * The playfield's twin, painted with every layer in place. Like the playfield it keeps what a frame
+ * leaves unpainted (the clear covers an edge pixel only in part where the field's size has a
+ * fraction), and like it, it is emptied when the field is sized.
+ */
+let twin: CanvasRenderingContext2D | null = null;
+
+function sizeTwin(g: Skarnox): void {
+  const el = twin?.canvas ?? document.createElement('canvas');
   el.width = g.canvas.width;
   el.height = g.canvas.height;
-  const ctx = el.getContext('2d');
-  if (!ctx) throw new Error('no 2d context');
+  twin = el.getContext('2d');
+}
+
+function freshPainting(g: Skarnox): Uint8ClampedArray {
+  if (!twin) throw new Error('no 2d context');
   setKeptLayersEnabled(false);
   try {
-    drawFrame(ctx, g, INVADER_TYPES, NOW_MS);
+    drawFrame(twin, g, INVADER_TYPES, NOW_MS);
   } finally {
     setKeptLayersEnabled(true);
   }
-  return pixelsOf(ctx);
+  return pixelsOf(twin);
 }
 
 function differingBytes(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
@@ -72,6 +82,7 @@ function start(width: number, height: number, mode: BackgroundMode): void {
   game.lives = 1_000_000;
   game.enemyShootChance = 0;
   game.dt = 1;
+  sizeTwin(game);
 }
 
 function liveBlock(g: Skarnox, shield: number): { x: number; y: number; w: number; h: number } {
@@ -99,14 +110,18 @@ function happen(g: Skarnox, event: KeptEvent): void {
     case 'resize':
       if (container) container.style.width = `${container.clientWidth - 37}px`;
       g._resize();
+      sizeTwin(g);
       break;
     case 'pixelRatio':
       g.maxPixelRatio = 0.75;
       g._resize();
+      sizeTwin(g);
       break;
     case 'nextLevel':
       g.nextLevel();
       g.stop();
+      // Starting painted the level's first frame onto the playfield; the twin gets it too.
+      freshPainting(g);
       g.enemyShootChance = 0;
       break;
     case 'cannonUnder': {
