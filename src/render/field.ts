@@ -2,7 +2,7 @@
 import type { BlockView, BoxView, FrameView } from './view';
 import { GREEN, ORANGE, RED, YELLOW } from './palette';
 import { joinRects } from './runs';
-import { KeptLayer, keepsLayers } from './kept-layer';
+import { KeptLayer } from './kept-layer';
 
 /** The ground line runs across the field this far above the bottom edge, this wide, in units of s. */
 const GROUND_LINE_ABOVE_BOTTOM = 20;
@@ -38,37 +38,15 @@ function paintBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (rea
 
 /** The shields change only when a block is hit: between hits they are copied from their picture. */
 const shieldsLayer = new KeptLayer();
-const SHIELD_END = Symbol('end of a shield');
 
 /** The living blocks of all shields in one fill, neighbours joined; holes stay holes. */
 export function drawBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (readonly BlockView[])[]): void {
-  if (!keepsLayers()) {
-    paintBlockShields(ctx, shields);
-    return;
-  }
-  // Blocks are joined shield by shield, so where each shield ends is part of what is painted.
-  const key: unknown[] = [];
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const shield of shields) {
-    for (const b of shield) {
-      if (!b.alive) continue;
-      key.push(b.x, b.y, b.w, b.h);
-      left = Math.min(left, b.x, b.x + b.w);
-      top = Math.min(top, b.y, b.y + b.h);
-      right = Math.max(right, b.x, b.x + b.w);
-      bottom = Math.max(bottom, b.y, b.y + b.h);
-    }
-    key.push(SHIELD_END);
-  }
-  if (key.length === shields.length) return;
-  shieldsLayer.draw(ctx, {
-    key,
-    box: { x: left, y: top, w: right - left, h: bottom - top },
-    paint: (c) => paintBlockShields(c, shields),
+  shieldsLayer.begin();
+  // Blocks are joined shield by shield, so which shield a block is in is part of what is painted.
+  shields.forEach((shield, i) => {
+    for (const b of shield) if (b.alive) shieldsLayer.add(b.x, b.y, b.w, b.h, i);
   });
+  shieldsLayer.draw(ctx, (c) => paintBlockShields(c, shields));
 }
 
 export function drawGroundLine(ctx: CanvasRenderingContext2D, v: FrameView): void {

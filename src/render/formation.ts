@@ -2,7 +2,7 @@
 import type { Bitmap, BoxView, InvaderSprites, InvaderView } from './view';
 import { GREEN, INVADER_COLORS } from './palette';
 import { joinRects } from './runs';
-import { KeptLayer, keepsLayers } from './kept-layer';
+import { KeptLayer } from './kept-layer';
 
 /** Cells overlap their right and lower neighbour by this many device pixels at every scale, hiding seams. */
 const CELL_OVERLAP = 0.5;
@@ -12,39 +12,20 @@ export function invaderColor(type: number): string {
   return INVADER_COLORS[type] ?? GREEN;
 }
 
-/** The set cells of a bitmap joined into blocks, in cell units, and how far right and down they reach. */
-interface CellBlocks {
-  readonly blocks: readonly BoxView[];
-  readonly right: number;
-  readonly bottom: number;
-}
+/** The set cells of each bitmap joined into blocks, in cell units; bitmaps are fixed tables. */
+const blocksByBitmap = new WeakMap<Bitmap, readonly BoxView[]>();
 
-/** Bitmaps are fixed tables, so their blocks are joined once. */
-const blocksByBitmap = new WeakMap<Bitmap, CellBlocks>();
-
-function cellBlocks(bitmap: Bitmap): CellBlocks {
-  let found = blocksByBitmap.get(bitmap);
-  if (!found) {
+function cellBlocks(bitmap: Bitmap): readonly BoxView[] {
+  let blocks = blocksByBitmap.get(bitmap);
+  if (!blocks) {
     const cells: BoxView[] = [];
     bitmap.forEach((row, r) => {
       for (let c = 0; c < row.length; c++) if (row[c] === '#') cells.push({ x: c, y: r, w: 1, h: 1 });
     });
-    const blocks = joinRects(cells);
-    found = {
-      blocks,
-      right: Math.max(0, ...blocks.map((b) => b.x + b.w)),
-      bottom: Math.max(0, ...blocks.map((b) => b.y + b.h)),
-    };
-    blocksByBitmap.set(bitmap, found);
+    blocks = joinRects(cells);
+    blocksByBitmap.set(bitmap, blocks);
   }
-  return found;
-}
-
-/** An invader's cell size: its box over the bitmap's rows and the first row's columns; null for an empty bitmap. */
-function cellSize(inv: InvaderView, bitmap: Bitmap): { readonly cw: number; readonly ch: number } | null {
-  const rows = bitmap.length;
-  const cols = bitmap[0]?.length ?? 0;
-  return rows === 0 || cols === 0 ? null : { cw: inv.w / cols, ch: inv.h / rows };
+  return blocks;
 }
 
 /**
@@ -52,10 +33,12 @@ function cellSize(inv: InvaderView, bitmap: Bitmap): { readonly cw: number; read
  * cells cover, each with its overlap, since the overlap lies only on its right and lower edges.
  */
 function addCells(ctx: CanvasRenderingContext2D, inv: InvaderView, bitmap: Bitmap): void {
-  const size = cellSize(inv, bitmap);
-  if (!size) return;
-  const { cw, ch } = size;
-  for (const b of cellBlocks(bitmap).blocks) {
+  const rows = bitmap.length;
+  const cols = bitmap[0]?.length ?? 0;
+  if (rows === 0 || cols === 0) return;
+  const cw = inv.w / cols;
+  const ch = inv.h / rows;
+  for (const b of cellBlocks(bitmap)) {
     ctx.rect(inv.x + b.x * cw, inv.y + b.y * ch, b.w * cw + CELL_OVERLAP, b.h * ch + CELL_OVERLAP);
   }
 }
@@ -108,36 +91,9 @@ export function drawFormation(
   sprites: InvaderSprites,
   frame: number,
 ): void {
-  if (!keepsLayers()) {
-    paintFormation(ctx, invaders, sprites, frame);
-    return;
-  }
-  const key: unknown[] = [sprites, frame];
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  let painted = 0;
+  formationLayer.begin(sprites, frame);
   for (const inv of invaders) {
-    if (!inv.alive) continue;
-    key.push(inv.type, inv.x, inv.y, inv.w, inv.h);
-    const bitmap = sprites[inv.type]?.[frame];
-    const size = bitmap && cellSize(inv, bitmap);
-    if (!bitmap || !size) continue;
-    painted++;
-    const { right: r, bottom: b } = cellBlocks(bitmap);
-    // Either corner may be the far one should a box have a negative size.
-    const x1 = inv.x + r * size.cw + CELL_OVERLAP;
-    const y1 = inv.y + b * size.ch + CELL_OVERLAP;
-    left = Math.min(left, inv.x, x1);
-    top = Math.min(top, inv.y, y1);
-    right = Math.max(right, inv.x, x1);
-    bottom = Math.max(bottom, inv.y, y1);
+    if (inv.alive) formationLayer.add(inv.x, inv.y, inv.w + CELL_OVERLAP, inv.h + CELL_OVERLAP, inv.type);
   }
-  if (painted === 0) return;
-  formationLayer.draw(ctx, {
-    key,
-    box: { x: left, y: top, w: right - left, h: bottom - top },
-    paint: (c) => paintFormation(c, invaders, sprites, frame),
-  });
+  formationLayer.draw(ctx, (c) => paintFormation(c, invaders, sprites, frame));
 }
