@@ -2,6 +2,7 @@
 import type { BlockView, BoxView, FrameView } from './view';
 import { GREEN, ORANGE, RED, YELLOW } from './palette';
 import { joinRects } from './runs';
+import { KeptLayer } from './kept-layer';
 
 /** The ground line runs across the field this far above the bottom edge, this wide, in units of s. */
 const GROUND_LINE_ABOVE_BOTTOM = 20;
@@ -26,14 +27,26 @@ export function drawEnemyShots(ctx: CanvasRenderingContext2D, v: FrameView): voi
   fillBoxes(ctx, v.enemyBullets, RED);
 }
 
-/** The living blocks of all shields in one fill, neighbours joined; holes stay holes. */
-export function drawBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (readonly BlockView[])[]): void {
+function paintBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (readonly BlockView[])[]): void {
   ctx.fillStyle = GREEN;
   ctx.beginPath();
   for (const shield of shields) {
     for (const r of joinRects(shield.filter((b) => b.alive))) ctx.rect(r.x, r.y, r.w, r.h);
   }
   ctx.fill();
+}
+
+/** The shields change only when a block is hit: between hits they are copied from their picture. */
+const shieldsLayer = new KeptLayer();
+
+/** The living blocks of all shields in one fill, neighbours joined; holes stay holes. */
+export function drawBlockShields(ctx: CanvasRenderingContext2D, shields: readonly (readonly BlockView[])[]): void {
+  shieldsLayer.begin();
+  // Blocks are joined shield by shield, so which shield a block is in is part of what is painted.
+  shields.forEach((shield, i) => {
+    for (const b of shield) if (b.alive) shieldsLayer.add(b.x, b.y, b.w, b.h, i);
+  });
+  shieldsLayer.draw(ctx, (c) => paintBlockShields(c, shields));
 }
 
 export function drawGroundLine(ctx: CanvasRenderingContext2D, v: FrameView): void {

@@ -2,6 +2,7 @@
 import type { Bitmap, BoxView, InvaderSprites, InvaderView } from './view';
 import { GREEN, INVADER_COLORS } from './palette';
 import { joinRects } from './runs';
+import { KeptLayer } from './kept-layer';
 
 /** Cells overlap their right and lower neighbour by this many device pixels at every scale, hiding seams. */
 const CELL_OVERLAP = 0.5;
@@ -52,10 +53,10 @@ export function drawInvader(ctx: CanvasRenderingContext2D, inv: InvaderView, bit
 }
 
 /**
- * Paints every living invader. Invaders never overlap, so the cells of one colour go into a single
- * path: one fill per colour instead of one per cell.
+ * Paints every living invader in place. Invaders never overlap, so the cells of one colour go into
+ * a single path: one fill per colour instead of one per cell.
  */
-export function drawFormation(
+function paintFormation(
   ctx: CanvasRenderingContext2D,
   invaders: readonly InvaderView[],
   sprites: InvaderSprites,
@@ -78,4 +79,21 @@ export function drawFormation(
     }
     ctx.fill();
   }
+}
+
+/** Between two march steps the formation looks the same from frame to frame: it is copied from its picture. */
+const formationLayer = new KeptLayer();
+
+/** Paints every living invader, with the given frame of their bitmaps. */
+export function drawFormation(
+  ctx: CanvasRenderingContext2D,
+  invaders: readonly InvaderView[],
+  sprites: InvaderSprites,
+  frame: number,
+): void {
+  formationLayer.begin(sprites, frame);
+  for (const inv of invaders) {
+    if (inv.alive) formationLayer.add(inv.x, inv.y, inv.w + CELL_OVERLAP, inv.h + CELL_OVERLAP, inv.type);
+  }
+  formationLayer.draw(ctx, (c) => paintFormation(c, invaders, sprites, frame));
 }
