@@ -46,20 +46,37 @@ function checkOnlyCalledOnTheSpot(path, code) {
 }
 
 /**
- * Terser finds what rolldown's minifier leaves (a thousand bytes of the page's gzipped code) with
- * safe transforms only: properties keep their names and a module keeps its export names, by which
- * the page's modules link. The worker is a classic script, so only its own top level is renamed.
+ * Terser's `unsafe` writes `String(x)`, `x.toString()` and `${x}` as `"" + x`, which differs only for
+ * a symbol or an object with its own `valueOf` or `Symbol.toPrimitive`; `unsafe_methods` makes an
+ * arrow with a block and no `this` in an object literal a method, whose `arguments` would be its own.
+ * Code that names one of these stops the build rather than be changed.
+ * @param {string} path
+ * @param {string} code
+ */
+function checkTextConversions(path, code) {
+  const found = /\b(valueOf|toPrimitive|Symbol|arguments)\b/.exec(code);
+  if (found) throw new Error(`${path}: names ${found[1]}, which the minifier's unsafe transforms would change`);
+}
+
+/**
+ * Terser finds what rolldown's minifier leaves (a thousand bytes of the page's gzipped code):
+ * properties keep their names and a module keeps its export names, by which the page's modules
+ * link. Its `unsafe` transforms assume that the built-ins are the platform's own and that text is
+ * made of numbers, booleans and strings only, as checked above; an arrow that becomes a method is
+ * neither constructed nor asked for its prototype either way. The worker is a
+ * classic script, so only its own top level is renamed.
  * @param {string} path
  */
 async function squeeze(path) {
   const module = !path.endsWith('/sw.js');
   const minified = readFileSync(path, 'utf8');
   checkOnlyCalledOnTheSpot(path, minified);
+  checkTextConversions(path, minified);
   const { code } = await terser(minified, {
     ecma: 2020,
     module,
     toplevel: true,
-    compress: { passes: 3, unsafe_arrows: true },
+    compress: { passes: 3, unsafe: true, unsafe_arrows: true, unsafe_methods: true },
     mangle: true,
     format: { comments: false },
   });
