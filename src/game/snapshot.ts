@@ -167,7 +167,7 @@ export function encodeNextLevel(run: { level: number; score: number; lives: numb
 }
 
 function refuse(): never {
-  throw new RangeError('not a run of this release');
+  throw new RangeError('not a run');
 }
 
 function finite(v: unknown, min: number, max: number): number {

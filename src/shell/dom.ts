@@ -3,7 +3,7 @@
 /** The element with `id`; the page is our own, so a missing one is a fault in index.html. */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
-  if (el === null) throw new Error(`Skarnox QV: #${id} is missing from the page`);
+  if (el === null) throw new Error(`#${id} is missing from the page`);
   return el as T;
 }
 
