@@ -8,6 +8,8 @@ import type { Skarnox } from '../../src/game/skarnox';
 import { profileTest } from '../support/pages/profile-test';
 import { watchErrors } from '../support/pages/page-checks';
 import { SHELL_URL, completeLevel, marked, screen, startRun, waitForRunning, withGame } from '../support/pages/shell-page';
+import { STORED_BOSS_FIGHT, STORED_MID_LEVEL } from '../support/node/stored-runs';
+import { VERSION } from '../../src/version';
 
 const test = profileTest;
 const RUN_KEY = 'trov-run';
@@ -224,6 +226,39 @@ test.describe('the stored run and the plain start screen', () => {
     await page.reload();
     await expect(marked(page)).toHaveText('Leicht');
   });
+
+  // The built modules rename and rewrite what the sources say: a run stored by an earlier build must
+  // still come back through them, and be stored again as it stood.
+  for (const [name, text] of [['in mid-play', STORED_MID_LEVEL], ['in a boss fight', STORED_BOSS_FIGHT]] as const) {
+    test(`a run stored ${name} by an earlier build comes back and is stored again as it stood`, async ({ page }) => {
+      const errors = watchErrors(page);
+      const earlier = JSON.parse(text.replace('"rel":"0.38"', `"rel":"${VERSION}"`)) as Record<string, unknown> & { run: number[] };
+      await openPlain(page);
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [RUN_KEY, JSON.stringify(earlier)] as const);
+      await page.reload();
+      const [level, score, lives] = earlier.run;
+      await expect(page.locator('#resume-details')).toHaveText(`Level ${level} · Score ${score}`);
+      await page.getByRole('button', { name: 'Fortsetzen', exact: true }).click();
+      await expect.poll(() => withGame(page, (g) => g.running && g.paused)).toBe(true);
+      expect(await withGame(page, (g) => [g.level, g.score, g.lives])).toEqual([level, score, lives]);
+
+      await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+      const again = JSON.parse((await stored(page)) ?? 'null') as Record<string, unknown>;
+      // The field is measured anew on this page, so places and sizes may be scaled; all else stands.
+      const unscaled = (run: Record<string, unknown>) => ({
+        run: run.run,
+        completing: run.completing,
+        weapons: (run.level as number[]).slice(4, 7),
+        invaders: (run.invaders as number[][]).map((inv) => inv.slice(2)),
+        shields: (run.shields as unknown[][]).map((shield) => shield[3]),
+        boss: (run.boss as number[] | null)?.slice(5, 9) ?? null,
+        items: (run.items as unknown[]).map((item) => item === null),
+        counts: ['bullets', 'bombProjectiles', 'enemyBullets', 'explosions'].map((part) => (run[part] as unknown[]).length),
+      });
+      expect(unscaled(again)).toEqual(unscaled(earlier));
+      expect(errors()).toEqual([]);
+    });
+  }
 
   test('a page closed on the level-complete screen comes back at the start of the next level', async ({ page }) => {
     await openPlain(page);
