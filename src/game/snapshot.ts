@@ -6,7 +6,7 @@ import type { Field } from './rescale';
 import { ITEM_NAMES } from './pickups';
 import { SHIELD_COUNT, shieldBlocks } from './level';
 import { weaponListFor } from './weapons';
-import { PALETTE } from '../render/palette';
+import { ICE, ORANGE, RED, WHITE, YELLOW } from '../render/palette';
 
 /** The layout of the stored text; a text of any other number is not read. */
 const RUN_FORMAT = 1;
@@ -27,7 +27,8 @@ const TEXT_MAX = 24;
 const TICK_RANGE = [-1000, 1e9] as const;
 const MAX_ELAPSED_MS = 1e10;
 const MAX_FIELD_PX = 100_000;
-const COLORS: ReadonlySet<string> = new Set(Object.values(PALETTE));
+/** The colours a particle or a zoom text is given. */
+const COLORS: ReadonlySet<string> = new Set([YELLOW, ORANGE, RED, WHITE, ICE]);
 
 /** The blocks of a whole shield. */
 const SHIELD_BLOCKS = shieldBlocks(0, 0, 0).length;
