@@ -1,7 +1,7 @@
 import type { Skarnox } from './skarnox';
 import type { Box, Boss, EnemyShot } from './types';
 import { Sound } from '../sound/sound';
-import { addPoints, enemyShotsHitCannon } from './hits';
+import { RUN_OVER, addPoints, enemyShotsHitCannon } from './hits';
 import { boxAroundCentre, collides } from './geometry';
 import { fireStandardShot, steerCannon, countDownRapidFire } from './cannon';
 import { moveEnemyShots, moveShots } from './flight';
@@ -98,7 +98,7 @@ export function updateBoss(g: Skarnox, s: number, dt: number): void {
 
   moveEnemyShots(g, dt);
   // Unlike in the wave, a life lost here does not end the update: two shots cost two lives.
-  if (enemyShotsHitCannon(g, 'runOver')) return;
+  if (enemyShotsHitCannon(g, RUN_OVER)) return;
   advanceExplosions(g.explosions, dt);
 }
 
