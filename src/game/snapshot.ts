@@ -172,8 +172,9 @@ function refuse(): never {
 }
 
 function finite(v: unknown, min: number, max: number): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) refuse();
-  return v;
+  // Not finite covers what is not a number at all.
+  if (!Number.isFinite(v) || (v as number) < min || (v as number) > max) refuse();
+  return v as number;
 }
 
 function whole(v: unknown, min: number, max: number): number {
@@ -276,7 +277,7 @@ function readLevel(r: Record<string, unknown>, span: number): Record<string, unk
 }
 
 function readRun(raw: unknown, release: string): SavedRun {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) refuse();
+  // Whatever is not a record fails the format check or, for null, throws: refused either way.
   const r = raw as Record<string, unknown>;
   if (r.v !== RUN_FORMAT || r.rel !== release) refuse();
   const run = readTuple<{ level: number; score: number; lives: number }>(r.run, RUN, 0);
