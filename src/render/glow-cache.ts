@@ -226,10 +226,15 @@ export function paintGlowing(ctx: CanvasRenderingContext2D, group: GlowGroup, tr
   }
   const sprite = spritesEnabled && group.keep !== false && canKeepPictures() ? placedSprite(group, transform ?? ctx.getTransform()) : null;
   if (sprite) {
-    const before = ctx.globalAlpha;
-    if (group.pulse === undefined) ctx.globalAlpha = before * (group.alpha ?? 1);
-    ctx.drawImage(sprite.image, sprite.x, sprite.y);
-    ctx.globalAlpha = before;
+    const alpha = group.pulse === undefined ? (group.alpha ?? 1) : 1;
+    if (alpha !== 1) {
+      const before = ctx.globalAlpha;
+      ctx.globalAlpha = before * alpha;
+      ctx.drawImage(sprite.image, sprite.x, sprite.y);
+      ctx.globalAlpha = before;
+    } else {
+      ctx.drawImage(sprite.image, sprite.x, sprite.y);
+    }
     (group.paintPlain ?? group.paint)(ctx);
     return;
   }
