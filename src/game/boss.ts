@@ -1,7 +1,7 @@
 import type { Skarnox } from './skarnox';
 import type { Box, Boss, EnemyShot } from './types';
 import { Sound } from '../sound/sound';
-import { addPoints, enemyShotsHitCannon } from './hits';
+import { RUN_OVER, addPoints, enemyShotsHitCannon } from './hits';
 import { boxAroundCentre, collides } from './geometry';
 import { fireStandardShot, steerCannon, countDownRapidFire } from './cannon';
 import { moveEnemyShots, moveShots } from './flight';
@@ -90,7 +90,7 @@ export function updateBoss(g: Skarnox, s: number, dt: number): void {
   boss.shootTimer += dt;
   if (boss.shootTimer >= boss.shootInterval) {
     boss.shootTimer = 0;
-    boss.attackPattern = (boss.attackPattern + 1) % ATTACK_CYCLE.length;
+    boss.attackPattern = (boss.attackPattern + 1) % ATTACKS.length;
     bossAttack(g, s);
   }
 
@@ -98,7 +98,7 @@ export function updateBoss(g: Skarnox, s: number, dt: number): void {
 
   moveEnemyShots(g, dt);
   // Unlike in the wave, a life lost here does not end the update: two shots cost two lives.
-  if (enemyShotsHitCannon(g, 'runOver')) return;
+  if (enemyShotsHitCannon(g, RUN_OVER)) return;
   advanceExplosions(g.explosions, dt);
 }
 
@@ -144,8 +144,6 @@ export function timeBonus(elapsedSeconds: number, level: number): number {
   return Math.max(0, 1000 - 10 * Math.floor(elapsedSeconds)) * level;
 }
 
-type AttackName = 'spread' | 'aimed' | 'rain';
-
 interface Attack {
   /** Size of each shot in units of s. */
   readonly size: readonly [w: number, h: number];
@@ -162,16 +160,19 @@ const RAIN_SHOTS = 5;
 const RAIN_WIDTHS = 1.5;
 const RAIN_SPEED = [2, 2] as const;
 
-/** The boss's three attacks, keyed by name. */
-const ATTACKS: Readonly<Record<AttackName, Attack>> = {
-  spread: {
+/**
+ * The boss's three attacks in the turns they take: spread, aimed, rain. `attackPattern` is the index
+ * of the latest, and it advances before each attack.
+ */
+const ATTACKS: readonly Attack[] = [
+  {
     size: [4, 6],
     fire: (g, boss, { y, w, h, s }) => {
       const speed = atLevel('bossSpreadShotSpeed', g.level) * s;
       return SPREAD_DRIFT.map((drift) => ({ x: boss.x - CENTRE_SHOT_OFFSET * s, y, w, h, speed, vx: drift * s }));
     },
   },
-  aimed: {
+  {
     size: [5, 5],
     // Straight toward where the cannon's centre is now, from the boss's centre.
     fire: (g, boss, { y, w, h, s }) => {
@@ -182,7 +183,7 @@ const ATTACKS: Readonly<Record<AttackName, Attack>> = {
       return [{ x: boss.x - CENTRE_SHOT_OFFSET * s, y, w, h, speed: (v * dy) / d, vx: (v * dx) / d }];
     },
   },
-  rain: {
+  {
     size: [3, 4],
     fire: (_g, boss, { y, w, h, s }) => {
       const shots: EnemyShot[] = [];
@@ -195,17 +196,13 @@ const ATTACKS: Readonly<Record<AttackName, Attack>> = {
       return shots;
     },
   },
-};
-
-/** The turns the attacks take: `attackPattern` is the index of the latest, and it advances before each attack. */
-const ATTACK_CYCLE: readonly AttackName[] = ['spread', 'aimed', 'rain'];
+];
 
 /** One attack in the pattern `attackPattern` names; every shot starts at the bottom edge of the boss's box. */
 export function bossAttack(g: Skarnox, s: number): void {
   const boss = g.boss;
-  const name = ATTACK_CYCLE[boss?.attackPattern ?? -1];
-  if (!boss || !name) return;
-  const attack = ATTACKS[name];
+  const attack = ATTACKS[boss?.attackPattern ?? -1];
+  if (!boss || !attack) return;
   const at = { y: boss.y + boss.h / 2, w: attack.size[0] * s, h: attack.size[1] * s, s };
   g.enemyBullets.push(...attack.fire(g, boss, at));
 }

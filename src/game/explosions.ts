@@ -2,12 +2,11 @@ import type { Skarnox } from './skarnox';
 import type { Particle } from './types';
 import { ORANGE, RED, WHITE, YELLOW } from '../render/palette';
 
-const COLORS = { yellow: YELLOW, orange: ORANGE, red: RED, flash: WHITE } as const;
 const FLASH_TICKS = 12;
 
 function particleColor(): string {
-  if (Math.random() < 0.3) return COLORS.yellow;
-  return Math.random() < 0.5 ? COLORS.orange : COLORS.red;
+  if (Math.random() < 0.3) return YELLOW;
+  return Math.random() < 0.5 ? ORANGE : RED;
 }
 
 /** Where a burst goes off and how large it is, in device pixels. */
@@ -49,7 +48,7 @@ export function spawnExplosion(g: Pick<Skarnox, 'explosions' | 'scale'>, { x, y,
     alpha: 1,
     timer: FLASH_TICKS,
     duration: FLASH_TICKS,
-    color: COLORS.flash,
+    color: WHITE,
   });
 }
 

@@ -131,7 +131,11 @@ export function enemyShotsHitShields(g: Skarnox): void {
   shotsErodeShields(g, g.enemyBullets);
 }
 
-type CannonHit = 'absorbed' | 'lifeLost' | 'runOver';
+/** How far a hit on the cannon goes, in order: the shield takes it, a life goes, the run is over. */
+const ABSORBED = 0;
+export const LIFE_LOST = 1;
+export const RUN_OVER = 2;
+type CannonHit = typeof ABSORBED | typeof LIFE_LOST | typeof RUN_OVER;
 
 /** An enemy shot reached the cannon: the protective shield takes it, or a life goes. */
 function hitCannon(g: Skarnox): CannonHit {
@@ -139,7 +143,7 @@ function hitCannon(g: Skarnox): CannonHit {
     g.playerShield -= 1;
     Sound.shieldHit();
     g.onShieldChange?.(g.playerShield);
-    return 'absorbed';
+    return ABSORBED;
   }
   g.lives -= 1;
   Sound.explode();
@@ -147,26 +151,25 @@ function hitCannon(g: Skarnox): CannonHit {
   g.onLivesChange?.(g.lives);
   if (g.lives <= 0) {
     g._gameOver();
-    return 'runOver';
+    return RUN_OVER;
   }
   g.playerStun = STUN_TICKS;
   g.playerBlinkTimer = 0;
-  return 'lifeLost';
+  return LIFE_LOST;
 }
 
 /**
  * Enemy shots on the cannon, newest first; true when the pass ends the update. The wave's pass ends
  * at the first life lost, so a frame costs at most one life there; the boss fight's only at the run's end.
  */
-export function enemyShotsHitCannon(g: Skarnox, endsAt: 'lifeLost' | 'runOver'): boolean {
+export function enemyShotsHitCannon(g: Skarnox, endsAt: typeof LIFE_LOST | typeof RUN_OVER): boolean {
   const box = boxAroundCentre(g.player);
   const shots = g.enemyBullets;
   for (let i = shots.length - 1; i >= 0; i--) {
     const shot = shots[i];
     if (!shot || !collides(shot, box)) continue;
     shots.splice(i, 1);
-    const hit = hitCannon(g);
-    if (hit === 'runOver' || hit === endsAt) return true;
+    if (hitCannon(g) >= endsAt) return true;
   }
   return false;
 }

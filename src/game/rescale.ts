@@ -6,7 +6,7 @@ import { outlineOf } from './geometry';
 import { ITEM_NAMES } from './pickups';
 import { FORMATION_TOP, SHIELD_TOP_ABOVE_BOTTOM, shieldLeft } from './level';
 
-/** A playfield in device pixels with its layout unit. */
+/** A playfield in device pixels with its layout unit; a field a level is laid out on has all three above 0. */
 export interface Field {
   readonly W: number;
   readonly H: number;
@@ -127,7 +127,6 @@ function mapShields(m: Mapping, g: Skarnox): void {
 }
 
 export function rescaleLevel(g: Skarnox, from: Field, to: Field): void {
-  if (!(from.scale > 0) || !(to.scale > 0) || !(from.W > 0) || !(from.H > 0)) return;
   const m: Mapping = { from, to, k: to.scale / from.scale };
   const k = m.k;
 

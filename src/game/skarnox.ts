@@ -9,7 +9,7 @@ import { moveBombs, moveEnemyShots, moveMegaBeam, moveShots, removeSpentMegaBeam
 import { setWeapon, switchWeapon, updateWeaponList } from './weapons';
 import { formationFire, formationReachedCannon, marchStep } from './formation';
 import {
-  addPoints, bombsHitInvaders, enemyShotsHitCannon, enemyShotsHitShields, megaBeamHits, shotsHitInvaders, shotsHitShields,
+  LIFE_LOST, addPoints, bombsHitInvaders, enemyShotsHitCannon, enemyShotsHitShields, megaBeamHits, shotsHitInvaders, shotsHitShields,
   shotsHitUfo, updateStun,
 } from './hits';
 import { collides } from './geometry';
@@ -308,7 +308,7 @@ export class Skarnox {
     shotsHitInvaders(this);
     shotsHitUfo(this);
     shotsHitShields(this);
-    if (enemyShotsHitCannon(this, 'lifeLost')) return;
+    if (enemyShotsHitCannon(this, LIFE_LOST)) return;
     enemyShotsHitShields(this);
     if (formationReachedCannon(this)) {
       this._gameOver();

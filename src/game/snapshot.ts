@@ -6,7 +6,7 @@ import type { Field } from './rescale';
 import { ITEM_NAMES } from './pickups';
 import { SHIELD_COUNT, shieldBlocks } from './level';
 import { weaponListFor } from './weapons';
-import { PALETTE } from '../render/palette';
+import { ICE, ORANGE, RED, WHITE, YELLOW } from '../render/palette';
 
 /** The layout of the stored text; a text of any other number is not read. */
 const RUN_FORMAT = 1;
@@ -27,7 +27,8 @@ const TEXT_MAX = 24;
 const TICK_RANGE = [-1000, 1e9] as const;
 const MAX_ELAPSED_MS = 1e10;
 const MAX_FIELD_PX = 100_000;
-const COLORS: ReadonlySet<string> = new Set(Object.values(PALETTE));
+/** The colours a particle or a zoom text is given. */
+const COLORS: ReadonlySet<string> = new Set([YELLOW, ORANGE, RED, WHITE, ICE]);
 
 /** The blocks of a whole shield. */
 const SHIELD_BLOCKS = shieldBlocks(0, 0, 0).length;
@@ -171,8 +172,9 @@ function refuse(): never {
 }
 
 function finite(v: unknown, min: number, max: number): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) refuse();
-  return v;
+  // Not finite covers what is not a number at all.
+  if (!Number.isFinite(v) || (v as number) < min || (v as number) > max) refuse();
+  return v as number;
 }
 
 function whole(v: unknown, min: number, max: number): number {
@@ -275,7 +277,7 @@ function readLevel(r: Record<string, unknown>, span: number): Record<string, unk
 }
 
 function readRun(raw: unknown, release: string): SavedRun {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) refuse();
+  // Whatever is not a record fails the format check or, for null, throws: refused either way.
   const r = raw as Record<string, unknown>;
   if (r.v !== RUN_FORMAT || r.rel !== release) refuse();
   const run = readTuple<{ level: number; score: number; lives: number }>(r.run, RUN, 0);

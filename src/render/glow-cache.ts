@@ -110,9 +110,9 @@ function makeSprite(group: GlowGroup, p: number, phaseX: number, phaseY: number)
   const h = Math.ceil(group.box.y + group.box.h) + pad - y;
   if (!(w > 0 && h > 0) || w * h > 4_000_000) return null;
   const surface = new OffscreenCanvas(w, h);
-  // The same drawing interface as the playfield's, for the calls a painter makes.
-  const off = surface.getContext('2d') as unknown as CanvasRenderingContext2D | null;
-  if (!off) return null;
+  // The same drawing interface as the playfield's, for the calls a painter makes; a new surface
+  // always has one.
+  const off = surface.getContext('2d') as unknown as CanvasRenderingContext2D;
   // The shapes go far to the left, out of the picture; only their shadow falls into it.
   const away = 4 * (w + h) + 1024;
   off.shadowColor = group.color;
@@ -130,10 +130,8 @@ function cropped(surface: OffscreenCanvas, off: CanvasRenderingContext2D, x: num
   if (!bounds) return null;
   if (bounds.w === w && bounds.h === h) return { image: surface.transferToImageBitmap(), x, y };
   const cut = new OffscreenCanvas(bounds.w, bounds.h);
-  const cutCtx = cut.getContext('2d');
-  if (!cutCtx) return { image: surface.transferToImageBitmap(), x, y };
   // A copy by whole pixels, unturned and unscaled, moves the stored pixels as they are.
-  cutCtx.drawImage(surface, -bounds.x, -bounds.y);
+  cut.getContext('2d')?.drawImage(surface, -bounds.x, -bounds.y);
   return { image: cut.transferToImageBitmap(), x: x + bounds.x, y: y + bounds.y };
 }
 

@@ -3,14 +3,9 @@ import type { BossView, BoxView } from './view';
 import { font } from './style';
 import { GREEN, RED, WHITE, YELLOW, withAlpha } from './palette';
 
-/** Bar colour by the share of hit points left: above the limit, this colour; checked in order. */
-const HEALTH_COLORS = [
-  { above: 0.5, color: GREEN },
-  { above: 0.25, color: YELLOW },
-] as const satisfies readonly { readonly above: number; readonly color: string }[];
-
+/** Bar colour by the share of hit points left. */
 function healthColor(share: number): string {
-  return HEALTH_COLORS.find((c) => share > c.above)?.color ?? RED;
+  return share > 0.5 ? GREEN : share > 0.25 ? YELLOW : RED;
 }
 
 /** The bar's box: 1.2 times the boss's width, 8s above the top of the boss's box. */
@@ -20,7 +15,7 @@ function healthBarBox(boss: BossView, s: number): BoxView {
 
 export function drawHealthBar(ctx: CanvasRenderingContext2D, boss: BossView, s: number): void {
   const bar = healthBarBox(boss, s);
-  const share = boss.maxHp > 0 ? Math.min(1, Math.max(0, boss.hp / boss.maxHp)) : 0;
+  const share = Math.min(1, Math.max(0, boss.hp / boss.maxHp));
   ctx.fillStyle = withAlpha(WHITE, 0.2);
   ctx.fillRect(bar.x, bar.y, bar.w, bar.h);
   ctx.fillStyle = healthColor(share);

@@ -55,13 +55,9 @@ export class KeptLayer {
     let picture = this.picture;
     if (!(picture?.width === w && picture.height === h && key.length === shown.length && key.every((k, i) => k === shown[i]))) {
       if (picture?.width !== w || picture.height !== h) picture = this.picture = new OffscreenCanvas(w, h);
-      // The same drawing interface as the playfield's, for the calls a painter makes.
-      const off = picture.getContext('2d') as unknown as CanvasRenderingContext2D | null;
-      this.shown = [];
-      if (!off) {
-        paint(ctx);
-        return;
-      }
+      // The same drawing interface as the playfield's, for the calls a painter makes; a surface of
+      // our own, never asked for another kind of context, always has one.
+      const off = picture.getContext('2d') as unknown as CanvasRenderingContext2D;
       off.setTransform(1, 0, 0, 1, 0, 0);
       off.clearRect(0, 0, w, h);
       off.setTransform(1, 0, 0, 1, -x, -y);

@@ -2,70 +2,71 @@
 // (`--green`, `--ice`, `--cursor-red`, …), so the playfield, the guide and the page cannot disagree.
 // A translucent colour is a palette colour at an opacity: `withAlpha` here, `color-mix()` in the sheet.
 
+export const GREEN = '#00ff41';
+export const YELLOW = '#ffe600';
+export const RED = '#ff2244';
+export const CYAN = '#00ffff';
+export const SHIELD = '#00c8ff';
+export const ORANGE = '#ff6600';
+export const ICE = '#88ccff';
+export const FROST = '#aaddff';
+export const SKY = '#00ccff';
+export const PURPLE = '#9933ff';
+export const WHITE = '#ffffff';
+export const SILVER = '#cccccc';
+export const BLACK = '#000000';
+/** The highlights on the bomb and the heart. */
+export const PINK = '#ff96aa';
+/** The inner arc of the shield icon. */
+export const GLINT = '#c8f0ff';
+/** The ice meteor's strokes, its inner hexagon and its core. */
+export const FLAKE = '#a0dcff';
+export const MIST = '#c8ebff';
+export const SNOW = '#e6f5ff';
+/** The pointer's dot, ring and trail. */
+export const CURSOR_RED = '#9d0b0e';
+/** The backdrop: the cores of green and of warm stars, the glow of warm stars, warm particles, the digits' bodies. */
+export const MINT = '#c8ffdc';
+export const SUN = '#ffc864';
+export const AMBER = '#ffa03c';
+export const EMBER = '#e8820a';
+export const FERN = '#00c828';
+
+/** Every colour by its name in the style sheet; the ones without a constant are the sheet's alone. */
 export const PALETTE = {
-  green: '#00ff41',
-  yellow: '#ffe600',
-  red: '#ff2244',
+  green: GREEN,
+  yellow: YELLOW,
+  red: RED,
   dim: '#00ff4133',
-  cyan: '#00ffff',
-  shield: '#00c8ff',
-  orange: '#ff6600',
-  ice: '#88ccff',
-  frost: '#aaddff',
-  sky: '#00ccff',
-  purple: '#9933ff',
-  white: '#ffffff',
-  silver: '#cccccc',
+  cyan: CYAN,
+  shield: SHIELD,
+  orange: ORANGE,
+  ice: ICE,
+  frost: FROST,
+  sky: SKY,
+  purple: PURPLE,
+  white: WHITE,
+  silver: SILVER,
   grey: '#aaaaaa',
-  black: '#000000',
-  /** The highlights on the bomb and the heart. */
-  pink: '#ff96aa',
-  /** The inner arc of the shield icon. */
-  glint: '#c8f0ff',
-  /** The ice meteor's strokes, its inner hexagon and its core. */
-  flake: '#a0dcff',
-  mist: '#c8ebff',
-  snow: '#e6f5ff',
+  black: BLACK,
+  pink: PINK,
+  glint: GLINT,
+  flake: FLAKE,
+  mist: MIST,
+  snow: SNOW,
   /** The FIRE button's rim. */
   rose: '#ff6677',
   /** The footer line. */
   slate: '#5a6570',
   /** The labels of the credits crawl. */
   steel: '#6a8a9a',
-  /** The pointer's dot, ring and trail. */
-  cursorRed: '#9d0b0e',
-  /** The backdrop: the cores of green and of warm stars, the glow of warm stars, warm particles, the digits' bodies. */
-  mint: '#c8ffdc',
-  sun: '#ffc864',
-  amber: '#ffa03c',
-  ember: '#e8820a',
-  fern: '#00c828',
+  cursorRed: CURSOR_RED,
+  mint: MINT,
+  sun: SUN,
+  amber: AMBER,
+  ember: EMBER,
+  fern: FERN,
 } as const satisfies Record<string, `#${string}`>;
-
-export const GREEN = PALETTE.green;
-export const YELLOW = PALETTE.yellow;
-export const RED = PALETTE.red;
-export const CYAN = PALETTE.cyan;
-export const SHIELD = PALETTE.shield;
-export const ORANGE = PALETTE.orange;
-export const ICE = PALETTE.ice;
-export const FROST = PALETTE.frost;
-export const SKY = PALETTE.sky;
-export const PURPLE = PALETTE.purple;
-export const WHITE = PALETTE.white;
-export const SILVER = PALETTE.silver;
-export const BLACK = PALETTE.black;
-export const PINK = PALETTE.pink;
-export const GLINT = PALETTE.glint;
-export const FLAKE = PALETTE.flake;
-export const MIST = PALETTE.mist;
-export const SNOW = PALETTE.snow;
-export const CURSOR_RED = PALETTE.cursorRed;
-export const MINT = PALETTE.mint;
-export const SUN = PALETTE.sun;
-export const AMBER = PALETTE.amber;
-export const EMBER = PALETTE.ember;
-export const FERN = PALETTE.fern;
 
 /** A colour of the palette that carries no opacity of its own. */
 export type OpaqueColor = Exclude<(typeof PALETTE)[keyof typeof PALETTE], typeof PALETTE.dim>;

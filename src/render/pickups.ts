@@ -29,16 +29,15 @@ export function pulseAt(field: PulsingField, t: number): number {
   return p.base + p.depth * Math.sin(p.rate * t);
 }
 
-/** One shape of an icon of size w × h around the local origin, and its opacity at pulse p. */
+/** One shape of an icon of size w × h around the local origin, and its opacity: this share of the pulse, or this alone when steady. */
 interface IconShape {
   readonly color: OpaqueColor;
-  readonly opacity: (p: number) => number;
+  readonly opacity: number;
+  readonly steady?: boolean;
   /** Line width in units of the scale for a stroked shape; a filled one has none. */
   readonly lineWidth?: number;
   readonly path: (ctx: CanvasRenderingContext2D, w: number, h: number, s: number) => void;
 }
-
-const pulsing = (k: number) => (p: number) => k * p;
 
 function diamond(ctx: CanvasRenderingContext2D, rx: number, ry: number): void {
   ctx.moveTo(0, -ry);
@@ -60,14 +59,14 @@ const BOLT = [
 /** The shapes of each icon in painting order, each glowing on its own. */
 const ICONS = {
   powerUp: [
-    { color: CYAN, opacity: pulsing(1), path: (c, w, h) => diamond(c, w / 2, h / 2) },
-    { color: WHITE, opacity: () => 1, path: (c, w, h, s) => diamond(c, w / 2 - 3 * s, h / 2 - 3 * s) },
+    { color: CYAN, opacity: 1, path: (c, w, h) => diamond(c, w / 2, h / 2) },
+    { color: WHITE, opacity: 1, steady: true, path: (c, w, h, s) => diamond(c, w / 2 - 3 * s, h / 2 - 3 * s) },
   ],
   bombPowerUp: [
-    { color: RED, opacity: pulsing(1), path: (c, w) => circle(c, 0, 0, 0.4 * w) },
+    { color: RED, opacity: 1, path: (c, w) => circle(c, 0, 0, 0.4 * w) },
     {
       color: PINK,
-      opacity: pulsing(0.6),
+      opacity: 0.6,
       path: (c, w) => {
         const r = 0.4 * w;
         circle(c, -0.2 * r, -0.2 * r, 0.35 * r);
@@ -75,14 +74,14 @@ const ICONS = {
     },
   ],
   shieldPowerUp: [
-    { color: SHIELD, opacity: pulsing(1), lineWidth: 3, path: (c, w, _h, s) => c.arc(0, 2 * s, 0.4 * w, 1.1 * Math.PI, 1.9 * Math.PI) },
-    { color: GLINT, opacity: pulsing(0.8), lineWidth: 1.5, path: (c, w, _h, s) => c.arc(0, 2 * s, 0.3 * w, 1.15 * Math.PI, 1.85 * Math.PI) },
-    { color: WHITE, opacity: pulsing(1), path: (c, _w, _h, s) => circle(c, 0, -1 * s, 2 * s) },
+    { color: SHIELD, opacity: 1, lineWidth: 3, path: (c, w, _h, s) => c.arc(0, 2 * s, 0.4 * w, 1.1 * Math.PI, 1.9 * Math.PI) },
+    { color: GLINT, opacity: 0.8, lineWidth: 1.5, path: (c, w, _h, s) => c.arc(0, 2 * s, 0.3 * w, 1.15 * Math.PI, 1.85 * Math.PI) },
+    { color: WHITE, opacity: 1, path: (c, _w, _h, s) => circle(c, 0, -1 * s, 2 * s) },
   ],
   heartPowerUp: [
     {
       color: RED,
-      opacity: pulsing(1),
+      opacity: 1,
       path: (c, w) => {
         const r = 0.35 * w;
         c.moveTo(0, 0.9 * r);
@@ -93,7 +92,7 @@ const ICONS = {
     },
     {
       color: PINK,
-      opacity: pulsing(0.5),
+      opacity: 0.5,
       path: (c, w) => {
         const r = 0.35 * w;
         circle(c, -0.25 * r, -0.3 * r, 0.2 * r);
@@ -103,7 +102,7 @@ const ICONS = {
   rapidPowerUp: [
     {
       color: ORANGE,
-      opacity: pulsing(1),
+      opacity: 1,
       path: (c, w) => {
         const q = 0.45 * w;
         for (const [dx, dy] of BOLT) c.lineTo(dx * q, dy * q);
@@ -141,7 +140,7 @@ export function drawPowerUp(ctx: CanvasRenderingContext2D, v: FrameView, field: 
   ctx.save();
   ctx.translate(b.x + b.w / 2, b.y + b.h / 2);
   ICONS[field].forEach((shape: IconShape, i) => {
-    const alpha = shape.opacity(p);
+    const alpha = shape.steady ? shape.opacity : shape.opacity * p;
     paintGlowing(ctx, {
       key: `${field}|${i}|${keyNum(b.w)}|${keyNum(b.h)}|${keyNum(s)}`,
       box,

@@ -26,7 +26,7 @@ export function drawBonusLine(ctx: CanvasRenderingContext2D, v: FrameView): void
 
 /** Size factor and opacity of a zoom text: it grows from 0.3 to 2.8 times its size while it fades out. */
 function zoomLook(z: ZoomTextView): { readonly size: number; readonly alpha: number } {
-  const left = z.duration > 0 ? clamp01(z.timer / z.duration) : 0;
+  const left = clamp01(z.timer / z.duration);
   return { size: 0.3 + 2.5 * (1 - left), alpha: left };
 }
 

@@ -339,6 +339,7 @@ describe('a stored run that is not one', () => {
     ['a boss that moves sideways by zero', (r) => (r.boss[8] = 0)],
     ['a burst that lasts no time', (r) => r.explosions.push([1, 1, 0, 0, 1, 0, 1, 5, 0, '#ffffff'])],
     ['a burst in a colour of its own', (r) => r.explosions.push([1, 1, 0, 0, 1, 0, 1, 5, 9, 'url(x)'])],
+    ['a burst in a colour of the game that no burst is given', (r) => r.explosions.push([1, 1, 0, 0, 1, 0, 1, 5, 9, '#00ff41'])],
     ['a list of shots without end', (r) => (r.enemyBullets = Array.from({ length: 600 }, () => [1, 1, 1, 1, 1, 0]))],
     ['the level part missing', (r) => delete r.level],
   ] as const satisfies readonly [string, (r: RawRun) => void][])('%s is refused', (_case, change) => {
