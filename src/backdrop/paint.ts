@@ -3,7 +3,7 @@
 // that no colour text has to be read per shape.
 import { stamp, stampPhased, stampScaled } from './sprites';
 import { ALPHA_STEPS, HALO_RES, alphaStep, particleIndex, preparePictures, starIndex, type Pictures } from './pictures';
-import { RainPainter } from './rain';
+import { makeRainPainter, type RainPainter } from './rain';
 import { GRID_STEP, LINK_FIELDS, twinkle, type BackdropState } from './state';
 import { GREEN, withAlpha } from '../render/palette';
 
@@ -104,7 +104,7 @@ export interface Painter {
 
 export function makePainter(measure: CanvasRenderingContext2D): Painter | null {
   const pics = preparePictures(measure);
-  return pics ? { pics, rain: new RainPainter(pics) } : null;
+  return pics ? { pics, rain: makeRainPainter(pics) } : null;
 }
 
 /** Rows of the surface, from `top` up to `bottom` (not included), that something opaque covers across its whole width. */
@@ -147,7 +147,7 @@ export function paintBackdrop(ctx: CanvasRenderingContext2D, s: BackdropState, p
   grid(ctx, s.W, s.H);
   stars(ctx, s, pics);
   circuit(ctx, s, pics);
-  if (s.rain) painter.rain.paint(ctx, s, cover);
+  if (s.rain) painter.rain(ctx, s, cover);
   particles(ctx, s, pics);
   if (cover) ctx.restore();
 }
