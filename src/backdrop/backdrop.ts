@@ -155,7 +155,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   wake();
   return {
     setPaintEvery: (n) => {
-      paintEvery = n === 2 ? 2 : 1;
+      paintEvery = n;
     },
     isShown: () => isShown(canvas),
     coverBy: (source) => {

@@ -67,12 +67,12 @@ function circuit(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures
     const end = s.nodeLinkEnd[i] ?? 0;
     for (; link < end; link++) {
       const k = link * LINK_FIELDS;
-      const x1 = links[k] ?? 0;
-      const x2 = links[k + 2] ?? 0;
-      const y2 = links[k + 3] ?? 0;
-      ctx.globalAlpha = links[k + 4] ?? 0;
+      const x1 = links[k] as number;
+      const x2 = links[k + 2] as number;
+      const y2 = links[k + 3] as number;
+      ctx.globalAlpha = links[k + 4] as number;
       ctx.beginPath();
-      ctx.moveTo(x1, links[k + 1] ?? 0);
+      ctx.moveTo(x1, links[k + 1] as number);
       ctx.lineTo(x1, y2);
       ctx.lineTo(x2, y2);
       ctx.stroke();

@@ -125,7 +125,7 @@ function haloPlan(color: OpaqueColor): SpritePlan {
     oy: HALO_RES,
     paint: (ctx) => {
       const g = ctx.createRadialGradient(0, 0, 0, 0, 0, HALO_RES);
-      g.addColorStop(0, withAlpha(color, 1));
+      g.addColorStop(0, color);
       g.addColorStop(1, withAlpha(color, 0));
       ctx.fillStyle = g;
       disc(ctx, 0, 0, HALO_RES);
@@ -146,10 +146,10 @@ function glyphBox(measure: Surface2D): GlyphBox {
   for (const ch of DIGITS) {
     const m = measure.measureText(ch);
     box = {
-      left: Math.max(box.left, Math.ceil(m.actualBoundingBoxLeft || 0)),
-      right: Math.max(box.right, Math.ceil(m.actualBoundingBoxRight || m.width)),
-      ascent: Math.max(box.ascent, Math.ceil(m.actualBoundingBoxAscent || FONT)),
-      descent: Math.max(box.descent, Math.ceil(m.actualBoundingBoxDescent || 0)),
+      left: Math.max(box.left, Math.ceil(m.actualBoundingBoxLeft)),
+      right: Math.max(box.right, Math.ceil(m.actualBoundingBoxRight)),
+      ascent: Math.max(box.ascent, Math.ceil(m.actualBoundingBoxAscent)),
+      descent: Math.max(box.descent, Math.ceil(m.actualBoundingBoxDescent)),
     };
   }
   return box;
@@ -191,7 +191,7 @@ export function preparePictures(measure: Surface2D): Pictures | null {
   const head: number[] = [];
   const body: number[][] = [];
   for (const ch of DIGITS) {
-    head.push(add(glyphPlan(box, ch, withAlpha(GREEN, 1), HEAD_ALPHA, HEAD_BLUR), true));
+    head.push(add(glyphPlan(box, ch, GREEN, HEAD_ALPHA, HEAD_BLUR), true));
     // Many glyph places share an opacity; each opacity is painted once.
     const byAlpha = new Map<number, number>();
     const cells: number[] = [];
@@ -201,7 +201,7 @@ export function preparePictures(measure: Surface2D): Pictures | null {
         const key = Math.round(a * 1e9);
         let at = byAlpha.get(key);
         if (at === undefined) {
-          at = add(glyphPlan(box, ch, withAlpha(FERN, 1), a, BODY_BLUR));
+          at = add(glyphPlan(box, ch, FERN, a, BODY_BLUR));
           byAlpha.set(key, at);
         }
         cells[bodyIndex(i, len)] = at;
