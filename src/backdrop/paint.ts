@@ -97,14 +97,13 @@ function particles(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictur
 }
 
 /** What painting keeps: the prepared pictures and the rain's strips. */
-export interface Painter {
-  readonly pics: Pictures;
+export interface Painter extends Pictures {
   readonly rain: RainPainter;
 }
 
 export function makePainter(measure: CanvasRenderingContext2D): Painter | null {
   const pics = preparePictures(measure);
-  return pics ? { pics, rain: makeRainPainter(pics) } : null;
+  return pics ? { ...pics, rain: makeRainPainter(pics) } : null;
 }
 
 /** Rows of the surface, from `top` up to `bottom` (not included), that something opaque covers across its whole width. */
@@ -128,8 +127,7 @@ function coverOn(covered: CoveredRows | null, H: number): CoveredRows | null {
  * One frame of the backdrop from its state, the whole surface anew, but for the rows `covered`
  * hides: those are neither cleared nor painted, as nobody sees them.
  */
-export function paintBackdrop(ctx: CanvasRenderingContext2D, s: BackdropState, painter: Painter, covered: CoveredRows | null = null): void {
-  const { pics } = painter;
+export function paintBackdrop(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Painter, covered: CoveredRows | null = null): void {
   const cover = coverOn(covered, s.H);
   if (cover) {
     ctx.clearRect(0, 0, s.W, cover.top);
@@ -147,7 +145,7 @@ export function paintBackdrop(ctx: CanvasRenderingContext2D, s: BackdropState, p
   grid(ctx, s.W, s.H);
   stars(ctx, s, pics);
   circuit(ctx, s, pics);
-  if (s.rain) painter.rain(ctx, s, cover);
+  if (s.rain) pics.rain(ctx, s, cover);
   particles(ctx, s, pics);
   if (cover) ctx.restore();
 }
