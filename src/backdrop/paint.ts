@@ -1,7 +1,7 @@
 // Paints one frame of the backdrop from its state, in the order of its layers, stamping the
 // prepared pictures. Styles are set only when they change; opacity goes through globalAlpha so
 // that no colour text has to be read per shape.
-import { stamp, stampPhased, stampScaled } from './sprites';
+import { stamp, stampPhased, stampScaled, type Sprite } from './sprites';
 import { ALPHA_STEPS, HALO_RES, alphaStep, particleIndex, preparePictures, starIndex, type Pictures } from './pictures';
 import { makeRainPainter, type RainPainter } from './rain';
 import { GRID_STEP, LINK_FIELDS, twinkle, type BackdropState } from './state';
@@ -63,9 +63,8 @@ function circuit(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures
   ctx.strokeStyle = GREEN;
   ctx.lineWidth = LINK_WIDTH;
   let link = 0;
-  for (let i = 0; i < s.nodes.length; i++) {
-    const end = s.nodeLinkEnd[i] ?? 0;
-    for (; link < end; link++) {
+  s.nodes.forEach((node, i) => {
+    for (const end = s.nodeLinkEnd[i] as number; link < end; link++) {
       const k = link * LINK_FIELDS;
       const x1 = links[k] as number;
       const x2 = links[k + 2] as number;
@@ -77,21 +76,17 @@ function circuit(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures
       ctx.lineTo(x2, y2);
       ctx.stroke();
     }
-    const node = s.nodes[i];
-    if (!node) continue;
     ctx.globalAlpha = 1;
     stampPhased(ctx, pics.node, node.x * s.W, node.y * s.H);
-  }
+  });
   ctx.globalAlpha = 1;
 }
 
 function particles(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures): void {
+  // Advancing renews a particle as it fades out, and every size of particle paints: each has its picture.
   for (const p of s.particles) {
-    if (p.a <= 0) continue;
-    const phased = pics.particles[particleIndex(p.warm, p.r)];
-    if (!phased) continue;
     ctx.globalAlpha = p.a;
-    stampPhased(ctx, phased, p.x * s.W, p.y * s.H);
+    stampPhased(ctx, pics.particles[particleIndex(p.warm, p.r)] as readonly (Sprite | null)[], p.x * s.W, p.y * s.H);
   }
   ctx.globalAlpha = 1;
 }
