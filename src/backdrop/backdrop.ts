@@ -69,7 +69,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   /** What the still picture shows, or '' when it must be painted again. */
   let stillOf = '';
   let settled = false;
-  let coverSource: (() => CoveredRows | null) | null = null;
+  let coverSource = (): CoveredRows | null => null;
   /** The covered rows of the last painting, as text. */
   let paintedCover = '';
 
@@ -92,7 +92,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   const paintStill = (): void => {
     const { rain } = appliedLook();
     const shown = isShown(canvas);
-    const cover = coverSource?.() ?? null;
+    const cover = coverSource();
     const of = `${rain}|${shown}|${coverText(cover)}`;
     if (of === stillOf) return;
     stillOf = of;
@@ -124,7 +124,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
     }
     advanceBackdrop(state, appliedLook().rain);
     frame++;
-    const cover = coverSource?.() ?? null;
+    const cover = coverSource();
     // A layer coming into view gets its picture at once, whatever frame it is; so do rows uncovered.
     if (!wasShown || frame % paintEvery === 0 || coverText(cover) !== paintedCover) paint(cover);
     wasShown = true;
