@@ -42,14 +42,11 @@ function isShown(canvas: HTMLCanvasElement): boolean {
   return !canvas.hidden && appliedLook().backdrop;
 }
 
-function windowSize(): { W: number; H: number } {
-  return { W: Math.max(0, Math.floor(window.innerWidth)), H: Math.max(0, Math.floor(window.innerHeight)) };
-}
-
-function fitSurface(canvas: HTMLCanvasElement, W: number, H: number): void {
+/** Sizes the surface to the window. */
+function fitSurface(canvas: HTMLCanvasElement): void {
   // Setting a size clears the surface even when it is unchanged.
-  if (canvas.width !== W) canvas.width = W;
-  if (canvas.height !== H) canvas.height = H;
+  if (canvas.width !== window.innerWidth) canvas.width = window.innerWidth;
+  if (canvas.height !== window.innerHeight) canvas.height = window.innerHeight;
 }
 
 function settle(state: BackdropState): void {
@@ -57,14 +54,13 @@ function settle(state: BackdropState): void {
 }
 
 export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle {
-  if (!canvas || typeof requestAnimationFrame !== 'function') return NO_BACKDROP;
+  if (!canvas) return NO_BACKDROP;
   const ctx = canvas.getContext('2d');
   if (!ctx) return NO_BACKDROP;
   const reduced = prefersReducedMotion();
 
-  const { W, H } = windowSize();
-  fitSurface(canvas, W, H);
-  const state = makeBackdropState(W, H);
+  fitSurface(canvas);
+  const state = makeBackdropState(canvas.width, canvas.height);
   let painter: Painter | null = null;
   let vignette: VignettePicture | null = null;
   let paintEvery = 1;
@@ -73,7 +69,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   /** What the still picture shows, or '' when it must be painted again. */
   let stillOf = '';
   let settled = false;
-  let coverSource: (() => CoveredRows | null) | null = null;
+  let coverSource = (): CoveredRows | null => null;
   /** The covered rows of the last painting, as text. */
   let paintedCover = '';
 
@@ -96,7 +92,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   const paintStill = (): void => {
     const { rain } = appliedLook();
     const shown = isShown(canvas);
-    const cover = coverSource?.() ?? null;
+    const cover = coverSource();
     const of = `${rain}|${shown}|${coverText(cover)}`;
     if (of === stillOf) return;
     stillOf = of;
@@ -116,7 +112,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   };
   const step = (): void => {
     requested = false;
-    if (reduced?.matches) {
+    if (reduced.matches) {
       paintStill();
       return;
     }
@@ -128,7 +124,7 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
     }
     advanceBackdrop(state, appliedLook().rain);
     frame++;
-    const cover = coverSource?.() ?? null;
+    const cover = coverSource();
     // A layer coming into view gets its picture at once, whatever frame it is; so do rows uncovered.
     if (!wasShown || frame % paintEvery === 0 || coverText(cover) !== paintedCover) paint(cover);
     wasShown = true;
@@ -136,13 +132,12 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   };
 
   window.addEventListener('resize', () => {
-    const size = windowSize();
-    fitSurface(canvas, size.W, size.H);
-    resizeBackdrop(state, size.W, size.H);
+    fitSurface(canvas);
+    resizeBackdrop(state, canvas.width, canvas.height);
     settled = false;
     stillOf = '';
     wasShown = false;
-    if (reduced?.matches) paintStill();
+    if (reduced.matches) paintStill();
   });
   // A face that arrives late changes the glyphs: they are prepared again.
   document.fonts?.addEventListener?.('loadingdone', () => {
@@ -152,15 +147,15 @@ export function startBackdrop(canvas: HTMLCanvasElement | null): BackdropHandle 
   });
   onModeWritten(wake);
   new MutationObserver(wake).observe(canvas, { attributes: true, attributeFilter: ['hidden'] });
-  reduced?.addEventListener?.('change', wake);
+  reduced.addEventListener('change', wake);
 
   // The shell sets the mode right after this and before anything is shown, so the first step only
   // moves; painting starts with the first display frame.
-  if (!reduced?.matches) advanceBackdrop(state, appliedLook().rain);
+  if (!reduced.matches) advanceBackdrop(state, appliedLook().rain);
   wake();
   return {
     setPaintEvery: (n) => {
-      paintEvery = n === 2 ? 2 : 1;
+      paintEvery = n;
     },
     isShown: () => isShown(canvas),
     coverBy: (source) => {

@@ -93,7 +93,7 @@ export function startCursor(dot: HTMLElement | null, ring: HTMLElement | null): 
     if (running) requestAnimationFrame(glide);
   };
   function wake(): void {
-    if (running || typeof requestAnimationFrame !== 'function') return;
+    if (running) return;
     running = true;
     requestAnimationFrame(glide);
   }

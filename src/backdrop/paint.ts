@@ -1,9 +1,9 @@
 // Paints one frame of the backdrop from its state, in the order of its layers, stamping the
 // prepared pictures. Styles are set only when they change; opacity goes through globalAlpha so
 // that no colour text has to be read per shape.
-import { stamp, stampPhased, stampScaled } from './sprites';
+import { stamp, stampPhased, stampScaled, type Sprite } from './sprites';
 import { ALPHA_STEPS, HALO_RES, alphaStep, particleIndex, preparePictures, starIndex, type Pictures } from './pictures';
-import { RainPainter } from './rain';
+import { makeRainPainter, type RainPainter } from './rain';
 import { GRID_STEP, LINK_FIELDS, twinkle, type BackdropState } from './state';
 import { GREEN, withAlpha } from '../render/palette';
 
@@ -63,48 +63,42 @@ function circuit(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures
   ctx.strokeStyle = GREEN;
   ctx.lineWidth = LINK_WIDTH;
   let link = 0;
-  for (let i = 0; i < s.nodes.length; i++) {
-    const end = s.nodeLinkEnd[i] ?? 0;
-    for (; link < end; link++) {
+  s.nodes.forEach((node, i) => {
+    for (const end = s.nodeLinkEnd[i] as number; link < end; link++) {
       const k = link * LINK_FIELDS;
-      const x1 = links[k] ?? 0;
-      const x2 = links[k + 2] ?? 0;
-      const y2 = links[k + 3] ?? 0;
-      ctx.globalAlpha = links[k + 4] ?? 0;
+      const x1 = links[k] as number;
+      const x2 = links[k + 2] as number;
+      const y2 = links[k + 3] as number;
+      ctx.globalAlpha = links[k + 4] as number;
       ctx.beginPath();
-      ctx.moveTo(x1, links[k + 1] ?? 0);
+      ctx.moveTo(x1, links[k + 1] as number);
       ctx.lineTo(x1, y2);
       ctx.lineTo(x2, y2);
       ctx.stroke();
     }
-    const node = s.nodes[i];
-    if (!node) continue;
     ctx.globalAlpha = 1;
     stampPhased(ctx, pics.node, node.x * s.W, node.y * s.H);
-  }
+  });
   ctx.globalAlpha = 1;
 }
 
 function particles(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures): void {
+  // Advancing renews a particle as it fades out, and every size of particle paints: each has its picture.
   for (const p of s.particles) {
-    if (p.a <= 0) continue;
-    const phased = pics.particles[particleIndex(p.warm, p.r)];
-    if (!phased) continue;
     ctx.globalAlpha = p.a;
-    stampPhased(ctx, phased, p.x * s.W, p.y * s.H);
+    stampPhased(ctx, pics.particles[particleIndex(p.warm, p.r)] as readonly (Sprite | null)[], p.x * s.W, p.y * s.H);
   }
   ctx.globalAlpha = 1;
 }
 
 /** What painting keeps: the prepared pictures and the rain's strips. */
-export interface Painter {
-  readonly pics: Pictures;
+export interface Painter extends Pictures {
   readonly rain: RainPainter;
 }
 
 export function makePainter(measure: CanvasRenderingContext2D): Painter | null {
   const pics = preparePictures(measure);
-  return pics ? { pics, rain: new RainPainter(pics) } : null;
+  return pics ? { ...pics, rain: makeRainPainter(pics) } : null;
 }
 
 /** Rows of the surface, from `top` up to `bottom` (not included), that something opaque covers across its whole width. */
@@ -128,8 +122,7 @@ function coverOn(covered: CoveredRows | null, H: number): CoveredRows | null {
  * One frame of the backdrop from its state, the whole surface anew, but for the rows `covered`
  * hides: those are neither cleared nor painted, as nobody sees them.
  */
-export function paintBackdrop(ctx: CanvasRenderingContext2D, s: BackdropState, painter: Painter, covered: CoveredRows | null = null): void {
-  const { pics } = painter;
+export function paintBackdrop(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Painter, covered: CoveredRows | null = null): void {
   const cover = coverOn(covered, s.H);
   if (cover) {
     ctx.clearRect(0, 0, s.W, cover.top);
@@ -147,7 +140,7 @@ export function paintBackdrop(ctx: CanvasRenderingContext2D, s: BackdropState, p
   grid(ctx, s.W, s.H);
   stars(ctx, s, pics);
   circuit(ctx, s, pics);
-  if (s.rain) painter.rain.paint(ctx, s, cover);
+  if (s.rain) pics.rain(ctx, s, cover);
   particles(ctx, s, pics);
   if (cover) ctx.restore();
 }

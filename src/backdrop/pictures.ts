@@ -11,6 +11,8 @@ import { buildSprites, phasedPlans, type Sprite, type SpritePlan, type Surface2D
 import { FONT, MAX_LEN, MIN_LEN } from './state';
 import { AMBER, EMBER, FERN, GREEN, MINT, SUN, withAlpha, type OpaqueColor } from '../render/palette';
 
+/** The rain's glyphs; a digit's pictures lie at its value. */
+const DIGITS = ['0', '1'];
 const RAIN_FONT = `${FONT}px VT323, "Courier New", monospace`;
 const HEAD_ALPHA = 0.72;
 const HEAD_BLUR = 9;
@@ -44,10 +46,10 @@ function bodyAlpha(i: number, len: number): number {
 type Maybe = Sprite | null;
 
 export interface Pictures {
-  /** Per digit ("0", "1"): the head glyph with its glow. */
-  readonly head: ReadonlyMap<string, Maybe>;
-  /** Per digit, then per glyph index × (`MAX_LEN` + 1) + column length: a body glyph with its glow. */
-  readonly body: ReadonlyMap<string, readonly Maybe[]>;
+  /** Per digit (0, 1): the head glyph with its glow. */
+  readonly head: readonly Maybe[];
+  /** Per digit, then by `bodyIndex`: a body glyph with its glow. */
+  readonly body: readonly (readonly Maybe[])[];
   readonly greenHalo: Maybe;
   readonly warmHalo: Maybe;
   /** A star with halo, core and glow, by `starIndex`. */
@@ -123,7 +125,7 @@ function haloPlan(color: OpaqueColor): SpritePlan {
     oy: HALO_RES,
     paint: (ctx) => {
       const g = ctx.createRadialGradient(0, 0, 0, 0, 0, HALO_RES);
-      g.addColorStop(0, withAlpha(color, 1));
+      g.addColorStop(0, color);
       g.addColorStop(1, withAlpha(color, 0));
       ctx.fillStyle = g;
       disc(ctx, 0, 0, HALO_RES);
@@ -141,13 +143,13 @@ interface GlyphBox {
 function glyphBox(measure: Surface2D): GlyphBox {
   measure.font = RAIN_FONT;
   let box = { left: 0, right: FONT, ascent: FONT, descent: FONT / 4 };
-  for (const ch of ['0', '1']) {
+  for (const ch of DIGITS) {
     const m = measure.measureText(ch);
     box = {
-      left: Math.max(box.left, Math.ceil(m.actualBoundingBoxLeft || 0)),
-      right: Math.max(box.right, Math.ceil(m.actualBoundingBoxRight || m.width)),
-      ascent: Math.max(box.ascent, Math.ceil(m.actualBoundingBoxAscent || FONT)),
-      descent: Math.max(box.descent, Math.ceil(m.actualBoundingBoxDescent || 0)),
+      left: Math.max(box.left, Math.ceil(m.actualBoundingBoxLeft)),
+      right: Math.max(box.right, Math.ceil(m.actualBoundingBoxRight)),
+      ascent: Math.max(box.ascent, Math.ceil(m.actualBoundingBoxAscent)),
+      descent: Math.max(box.descent, Math.ceil(m.actualBoundingBoxDescent)),
     };
   }
   return box;
@@ -186,10 +188,10 @@ export function preparePictures(measure: Surface2D): Pictures | null {
   };
   const addPhased = (plan: SpritePlan): number[] => phasedPlans(plan).map((p) => add(p, true));
 
-  const headAt = new Map<string, number>();
-  const bodyAt = new Map<string, number[]>();
-  for (const ch of ['0', '1']) {
-    headAt.set(ch, add(glyphPlan(box, ch, withAlpha(GREEN, 1), HEAD_ALPHA, HEAD_BLUR), true));
+  const head: number[] = [];
+  const body: number[][] = [];
+  for (const ch of DIGITS) {
+    head.push(add(glyphPlan(box, ch, GREEN, HEAD_ALPHA, HEAD_BLUR), true));
     // Many glyph places share an opacity; each opacity is painted once.
     const byAlpha = new Map<number, number>();
     const cells: number[] = [];
@@ -199,13 +201,13 @@ export function preparePictures(measure: Surface2D): Pictures | null {
         const key = Math.round(a * 1e9);
         let at = byAlpha.get(key);
         if (at === undefined) {
-          at = add(glyphPlan(box, ch, withAlpha(FERN, 1), a, BODY_BLUR));
+          at = add(glyphPlan(box, ch, FERN, a, BODY_BLUR));
           byAlpha.set(key, at);
         }
         cells[bodyIndex(i, len)] = at;
       }
     }
-    bodyAt.set(ch, cells);
+    body.push(cells);
   }
   const greenHalo = add(haloPlan(GREEN));
   const warmHalo = add(haloPlan(AMBER));
@@ -246,8 +248,8 @@ export function preparePictures(measure: Surface2D): Pictures | null {
   if (!made) return null;
   const sprite = (i: number): Maybe => made[i] ?? null;
   return {
-    head: new Map([...headAt].map(([ch, i]) => [ch, sprite(i)])),
-    body: new Map([...bodyAt].map(([ch, list]) => [ch, Array.from(list, (i) => (i === undefined ? null : sprite(i)))])),
+    head: head.map(sprite),
+    body: body.map((list) => Array.from(list, (i) => (i === undefined ? null : sprite(i)))),
     greenHalo: sprite(greenHalo),
     warmHalo: sprite(warmHalo),
     stars: stars.map(sprite),

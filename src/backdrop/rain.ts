@@ -16,14 +16,14 @@ interface Strip {
   readonly ctx: Surface2D;
   /** The column length the strip was painted for. */
   len: number;
-  /** Per glyph index: the digit painted there, or '' where none is. */
-  readonly painted: string[];
+  /** Per glyph index: the digit painted there, or -1 where none is. */
+  readonly painted: number[];
 }
 
 /** Rows of a column of `len` between the origin of glyph `len` − 1, its top one, and that of glyph i. */
 const rowOf = (i: number, len: number): number => (len - 1 - i) * FONT;
 
-const digit = (col: RainColumn, i: number): string => (col.chars[i] === '1' ? '1' : '0');
+const digit = (col: RainColumn, i: number): number => (col.chars[i] === '1' ? 1 : 0);
 
 /** Stamps the part of a picture that falls in rows [top, bottom) of the surface, on whole pixels. */
 function stampRows(ctx: Surface2D, s: Sprite, x: number, y: number, top: number, bottom: number): void {
@@ -57,49 +57,89 @@ function inkOf(sprites: Iterable<Sprite | null | undefined>): Ink {
   return { up, down, left, right };
 }
 
-export class RainPainter {
-  private readonly strips: (Strip | null)[] = [];
-  private readonly headInk: Ink;
-  private readonly bodyInk: Ink;
+/** Rows of the surface that something opaque covers across its whole width. */
+interface Rows {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** Paints every column; one whose glyphs lie wholly within the `covered` rows is left out. */
+export type RainPainter = (ctx: CanvasRenderingContext2D, s: BackdropState, covered: Rows | null) => void;
+
+export function makeRainPainter(pics: Pictures): RainPainter {
+  const strips: (Strip | null)[] = [];
+  // Strips and bands as large as the glyphs paint, which is less than the room they may take:
+  // every pixel stamped costs, and a band that reaches no neighbour is laid on in one call.
+  const headInk = inkOf(pics.head);
+  const bodyInk = inkOf(pics.body.flat());
   /** Where glyph origins lie in a strip: this far from its left edge, and the top one this far down. */
-  private readonly left: number;
-  private readonly top: number;
-  private readonly width: number;
+  const left = Math.max(headInk.left, bodyInk.left);
+  const top = Math.max(headInk.up, bodyInk.up);
+  const width = left + Math.max(headInk.right, bodyInk.right);
   /** Rows below the origin of the lowest glyph, the head. */
-  private readonly below: number;
+  const below = Math.max(headInk.down, bodyInk.down);
 
-  constructor(private readonly pics: Pictures) {
-    // Strips and bands as large as the glyphs paint, which is less than the room they may take:
-    // every pixel stamped costs, and a band that reaches no neighbour is laid on in one call.
-    const head = inkOf(pics.head.values());
-    const body = inkOf([...pics.body.values()].flat());
-    this.headInk = head;
-    this.bodyInk = body;
-    this.left = Math.max(head.left, body.left);
-    this.width = this.left + Math.max(head.right, body.right);
-    this.top = Math.max(head.up, body.up);
-    this.below = Math.max(head.down, body.down);
-  }
-
-  private ink(i: number): Ink {
-    return i === 0 ? this.headInk : this.bodyInk;
-  }
-
+  const ink = (i: number): Ink => (i === 0 ? headInk : bodyInk);
   /** The first row of glyph i's band in a strip of a column of `len`: the rows its pictures may paint. */
-  private bandTop(i: number, len: number): number {
-    return this.top + rowOf(i, len) - this.ink(i).up;
-  }
+  const bandTop = (i: number, len: number): number => top + rowOf(i, len) - ink(i).up;
+  const bandBottom = (i: number, len: number): number => top + rowOf(i, len) + ink(i).down;
+  const height = (len: number): number => top + rowOf(0, len) + below;
 
-  private bandBottom(i: number, len: number): number {
-    return this.top + rowOf(i, len) + this.ink(i).down;
-  }
+  /** Whether glyphs `lo` to `hi` of a column whose strip starts at row `stripTop` paint only within the rows. */
+  const within = (col: RainColumn, lo: number, hi: number, stripTop: number, rows: Rows): boolean => {
+    for (let i = lo; i <= hi; i++) {
+      if (stripTop + bandTop(i, col.len) < rows.top || stripTop + bandBottom(i, col.len) > rows.bottom) return false;
+    }
+    return true;
+  };
 
-  private height(len: number): number {
-    return this.top + rowOf(0, len) + this.below;
-  }
+  const glyph = (col: RainColumn, i: number): Sprite | null | undefined => {
+    const ch = digit(col, i);
+    return i === 0 ? pics.head[ch] : pics.body[ch]?.[bodyIndex(i, col.len)];
+  };
 
-  /** Paints every column; one whose glyphs lie wholly within the `covered` rows is left out. */
-  paint(ctx: CanvasRenderingContext2D, s: BackdropState, covered: { readonly top: number; readonly bottom: number } | null = null): void {
+  /** Clears rows [from, to) of a strip and lays on again, in order, every painted glyph that reaches into them. */
+  const paintRows = (strip: Strip, col: RainColumn, from: number, to: number): void => {
+    strip.ctx.clearRect(0, from, width, to - from);
+    for (let i = 0; i < strip.len; i++) {
+      if (strip.painted[i] === -1) continue;
+      if (bandTop(i, strip.len) >= to || bandBottom(i, strip.len) <= from) continue;
+      const sprite = glyph(col, i);
+      if (sprite) stampRows(strip.ctx, sprite, left, top + rowOf(i, strip.len), from, to);
+    }
+  };
+
+  /** The strip of a column with glyphs `from` to `to` on it, and no others. */
+  const stripFor = (c: number, col: RainColumn, from: number, to: number): Strip | null => {
+    let strip = strips[c];
+    if (strip === undefined) {
+      const made = makeCanvas(width, 1);
+      const image = made?.image as HTMLCanvasElement | OffscreenCanvas | undefined;
+      strip = made && image ? { image, ctx: made.ctx, len: -1, painted: Array.from({ length: MAX_LEN }, () => -1) } : null;
+      strips[c] = strip;
+    }
+    if (!strip) return null;
+    const want = (i: number): number => (i >= from && i <= to ? digit(col, i) : -1);
+    const changed: number[] = [];
+    if (strip.len === col.len) {
+      for (let i = 0; i < MAX_LEN; i++) if (strip.painted[i] !== want(i)) changed.push(i);
+      if (changed.length === 0) return strip;
+    }
+    for (let i = 0; i < MAX_LEN; i++) strip.painted[i] = want(i);
+    if (strip.len !== col.len) {
+      strip.len = col.len;
+      // Setting a size clears the canvas and every state of its context.
+      strip.image.height = height(col.len);
+      paintRows(strip, col, 0, height(col.len));
+    } else if (changed.length > MAX_BAND_UPDATES) {
+      paintRows(strip, col, 0, height(col.len));
+    } else {
+      for (const i of changed) paintRows(strip, col, bandTop(i, col.len), bandBottom(i, col.len));
+    }
+    return strip;
+  };
+
+  return (ctx, s, covered) => {
     for (let c = 0; c < s.mcols.length; c++) {
       const col = s.mcols[c] as RainColumn;
       let lo = -1;
@@ -111,66 +151,12 @@ export class RainPainter {
       }
       if (lo < 0) continue;
       // Text lies on whole pixels down the page; so do the stamps.
-      const stripTop = Math.round(col.y) - rowOf(0, col.len) - this.top;
-      if (covered && this.within(col, lo, hi, stripTop, covered)) continue;
-      const strip = this.stripFor(c, col, lo, hi);
+      const stripTop = Math.round(col.y) - rowOf(0, col.len) - top;
+      if (covered && within(col, lo, hi, stripTop, covered)) continue;
+      const strip = stripFor(c, col, lo, hi);
       if (!strip) continue;
-      const h = this.height(col.len);
-      ctx.drawImage(strip.image, 0, 0, this.width, h, col.x + 4 - this.left, stripTop, this.width, h);
+      const h = height(col.len);
+      ctx.drawImage(strip.image, 0, 0, width, h, col.x + 4 - left, stripTop, width, h);
     }
-  }
-
-  /** Whether glyphs `lo` to `hi` of a column whose strip starts at row `stripTop` paint only within the rows. */
-  private within(col: RainColumn, lo: number, hi: number, stripTop: number, rows: { readonly top: number; readonly bottom: number }): boolean {
-    for (let i = lo; i <= hi; i++) {
-      if (stripTop + this.bandTop(i, col.len) < rows.top || stripTop + this.bandBottom(i, col.len) > rows.bottom) return false;
-    }
-    return true;
-  }
-
-  private glyph(col: RainColumn, i: number): Sprite | null | undefined {
-    const ch = digit(col, i);
-    return i === 0 ? this.pics.head.get(ch) : this.pics.body.get(ch)?.[bodyIndex(i, col.len)];
-  }
-
-  /** The strip of a column with glyphs `from` to `to` on it, and no others. */
-  private stripFor(c: number, col: RainColumn, from: number, to: number): Strip | null {
-    let strip = this.strips[c];
-    if (strip === undefined) {
-      const made = makeCanvas(this.width, 1);
-      const image = made?.image as HTMLCanvasElement | OffscreenCanvas | undefined;
-      strip = made && image ? { image, ctx: made.ctx, len: -1, painted: Array.from({ length: MAX_LEN }, () => '') } : null;
-      this.strips[c] = strip;
-    }
-    if (!strip) return null;
-    const want = (i: number): string => (i >= from && i <= to ? digit(col, i) : '');
-    const changed: number[] = [];
-    if (strip.len === col.len) {
-      for (let i = 0; i < MAX_LEN; i++) if (strip.painted[i] !== want(i)) changed.push(i);
-      if (changed.length === 0) return strip;
-    }
-    for (let i = 0; i < MAX_LEN; i++) strip.painted[i] = want(i);
-    if (strip.len !== col.len) {
-      strip.len = col.len;
-      // Setting a size clears the canvas and every state of its context.
-      strip.image.height = this.height(col.len);
-      this.paintRows(strip, col, 0, this.height(col.len));
-    } else if (changed.length > MAX_BAND_UPDATES) {
-      this.paintRows(strip, col, 0, this.height(col.len));
-    } else {
-      for (const i of changed) this.paintRows(strip, col, this.bandTop(i, col.len), this.bandBottom(i, col.len));
-    }
-    return strip;
-  }
-
-  /** Clears rows [top, bottom) of a strip and lays on again, in order, every painted glyph that reaches into them. */
-  private paintRows(strip: Strip, col: RainColumn, top: number, bottom: number): void {
-    strip.ctx.clearRect(0, top, this.width, bottom - top);
-    for (let i = 0; i < strip.len; i++) {
-      if (strip.painted[i] === '') continue;
-      if (this.bandTop(i, strip.len) >= bottom || this.bandBottom(i, strip.len) <= top) continue;
-      const sprite = this.glyph(col, i);
-      if (sprite) stampRows(strip.ctx, sprite, this.left, this.top + rowOf(i, strip.len), top, bottom);
-    }
-  }
+  };
 }

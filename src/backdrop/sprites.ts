@@ -45,7 +45,6 @@ export function makeCanvas(w: number, h: number, readBack = false): { image: Can
     const ctx = surface.getContext('2d', options) as unknown as Surface2D | null;
     return ctx ? { image: surface, ctx } : null;
   }
-  if (typeof document === 'undefined') return null;
   const el = document.createElement('canvas');
   el.width = Math.max(1, w);
   el.height = Math.max(1, h);

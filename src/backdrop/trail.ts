@@ -122,12 +122,6 @@ export function trailAtRest(state: TrailState, now: number): boolean {
   return true;
 }
 
-/** Opacity of the segment ending at a point of this age, in hundredths; below `MIN_ALPHA` it is not drawn. */
-function segmentAlpha(ageMs: number): number {
-  const alpha = Math.max(0, (1 - ageMs / FADE_MS) * MAX_ALPHA);
-  return Math.round(alpha * 100) / 100;
-}
-
 export interface Extent {
   x0: number;
   y0: number;
@@ -141,7 +135,10 @@ export interface Extent {
  * Returns the box of what was painted, or null.
  */
 export function paintStrands(ctx: CanvasRenderingContext2D, state: TrailState, now: number): Extent | null {
-  let box: Extent | null = null;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
   ctx.strokeStyle = CURSOR_RED;
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
@@ -152,30 +149,25 @@ export function paintStrands(ctx: CanvasRenderingContext2D, state: TrailState, n
     ctx.lineWidth = width;
     for (let i = 1; i < pts.length; i++) {
       const p2 = pts[i] as TrailPoint;
-      if ((1 - (now - p2.t) / FADE_MS) * MAX_ALPHA < MIN_ALPHA) continue;
+      const alpha = (1 - (now - p2.t) / FADE_MS) * MAX_ALPHA;
+      if (alpha < MIN_ALPHA) continue;
       const p0 = pts[Math.max(0, i - 2)] as TrailPoint;
       const p1 = pts[i - 1] as TrailPoint;
-      ctx.globalAlpha = segmentAlpha(now - p2.t);
+      // In hundredths, as a colour text with its opacity to two places gives it.
+      ctx.globalAlpha = Math.round(alpha * 100) / 100;
       ctx.beginPath();
       ctx.moveTo((p0.x + p1.x) / 2, (p0.y + p1.y) / 2);
       ctx.quadraticCurveTo(p1.x, p1.y, (p1.x + p2.x) / 2, (p1.y + p2.y) / 2);
       ctx.stroke();
       // The curve lies inside the box of its three points.
-      const x0 = Math.min(p0.x, p1.x, p2.x) - width;
-      const y0 = Math.min(p0.y, p1.y, p2.y) - width;
-      const x1 = Math.max(p0.x, p1.x, p2.x) + width;
-      const y1 = Math.max(p0.y, p1.y, p2.y) + width;
-      if (!box) box = { x0, y0, x1, y1 };
-      else {
-        box.x0 = Math.min(box.x0, x0);
-        box.y0 = Math.min(box.y0, y0);
-        box.x1 = Math.max(box.x1, x1);
-        box.y1 = Math.max(box.y1, y1);
-      }
+      x0 = Math.min(x0, Math.min(p0.x, p1.x, p2.x) - width);
+      y0 = Math.min(y0, Math.min(p0.y, p1.y, p2.y) - width);
+      x1 = Math.max(x1, Math.max(p0.x, p1.x, p2.x) + width);
+      y1 = Math.max(y1, Math.max(p0.y, p1.y, p2.y) + width);
     }
   }
   ctx.globalAlpha = 1;
-  return box;
+  return x0 === Infinity ? null : { x0, y0, x1, y1 };
 }
 
 /** Clears what the last frame painted, only that. */
@@ -193,7 +185,7 @@ export function startTrail(canvas: HTMLCanvasElement | null): void {
     return;
   }
   const ctx = canvas.getContext('2d');
-  if (!ctx || typeof requestAnimationFrame !== 'function') return;
+  if (!ctx) return;
   const reduced = prefersReducedMotion();
   const state = makeTrailState();
   let painted: Extent | null = null;
@@ -205,8 +197,8 @@ export function startTrail(canvas: HTMLCanvasElement | null): void {
   };
 
   const fit = (): void => {
-    canvas.width = Math.max(0, Math.floor(window.innerWidth));
-    canvas.height = Math.max(0, Math.floor(window.innerHeight));
+    canvas.width = window.innerWidth;
+    canvas.height = window.innerHeight;
     painted = null;
   };
   fit();
@@ -215,7 +207,7 @@ export function startTrail(canvas: HTMLCanvasElement | null): void {
     fit();
     wake();
   });
-  reduced?.addEventListener?.('change', wake);
+  reduced.addEventListener('change', wake);
   window.addEventListener(
     'mousemove',
     (e) => {
@@ -228,14 +220,14 @@ export function startTrail(canvas: HTMLCanvasElement | null): void {
   const frame = (): void => {
     clearBox(ctx, painted);
     const now = performance.now();
-    painted = reduced?.matches ? null : paintStrands(ctx, state, now);
+    painted = reduced.matches ? null : paintStrands(ctx, state, now);
     // An empty layer is still copied and blended over the whole window in every frame anything
     // beneath it moves: out of the way while it shows nothing.
     const empty = painted === null;
     if (canvas.hidden !== empty) canvas.hidden = empty;
     advanceStrands(state, now);
     // At rest the picture stays as painted (with reduced motion nothing is painted); the next movement wakes the loop.
-    running = !(reduced?.matches ? strandsAtRest(state) : trailAtRest(state, now));
+    running = !(reduced.matches ? strandsAtRest(state) : trailAtRest(state, now));
     if (running) requestAnimationFrame(frame);
   };
   running = true;

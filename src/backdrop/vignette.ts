@@ -2,6 +2,7 @@
 // black page the shade laid on the surface before the layer's opacity gives the pixels the page's
 // vignette layer gives over it; but that layer, a window of tiles with the screens on it, is
 // blended anew in every frame the backdrop moves, while this costs one copy of a prepared picture.
+import { makeCanvas } from './sprites';
 import { BLACK, withAlpha } from '../render/palette';
 
 /** Along the way from the centre to the corners: where the shade starts, its alpha there and at the corners. */
@@ -17,28 +18,13 @@ export interface VignettePicture {
   readonly H: number;
 }
 
-function surface(W: number, H: number): { image: CanvasImageSource; ctx: CanvasRenderingContext2D } | null {
-  if (typeof OffscreenCanvas === 'function') {
-    const image = new OffscreenCanvas(W, H);
-    // The same drawing interface as a page canvas, for the calls made here.
-    const ctx = image.getContext('2d') as unknown as CanvasRenderingContext2D | null;
-    return ctx ? { image, ctx } : null;
-  }
-  if (typeof document === 'undefined') return null;
-  const image = document.createElement('canvas');
-  image.width = W;
-  image.height = H;
-  const ctx = image.getContext('2d');
-  return ctx ? { image, ctx } : null;
-}
-
 /**
  * The shade for a surface W × H: ellipses of the window's shape, reaching its corners, from
  * clear to black as the stops say. Null for an empty surface or without a canvas.
  */
 export function makeVignette(W: number, H: number): VignettePicture | null {
   if (W <= 0 || H <= 0) return null;
-  const made = surface(W, H);
+  const made = makeCanvas(W, H);
   if (!made) return null;
   const { ctx } = made;
   // A circle through the corners, squeezed upright to the window's shape.
