@@ -88,17 +88,12 @@ function withSessionEntries(stored: readonly HighscoreEntry[]): HighscoreEntry[]
 // control characters, fillers, the blank Braille cell.
 const INVISIBLE = /^[\s\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\u2800]*$/u;
 
-/** The characters of `name` as a reader sees them; without the platform's segmenter, its code points. */
-function characters(name: string): Iterable<string> {
-  if (typeof Intl.Segmenter !== 'function') return name;
-  return [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)].map((s) => s.segment);
-}
-
 /** The first `MAX_NAME_LENGTH` UTF-16 units of `name`, ending after a whole character. */
 function cutName(name: string): string {
   if (name.length <= MAX_NAME_LENGTH) return name;
   let cut = '';
-  for (const segment of characters(name)) {
+  // The characters of the name as a reader sees them.
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)) {
     if (cut.length + segment.length > MAX_NAME_LENGTH) {
       // A single character longer than the limit (a long emoji sequence) is cut between its code points.
       if (cut === '') {
@@ -128,8 +123,7 @@ async function withListLock(change: () => void): Promise<void> {
   }
   let done = false;
   try {
-    const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(LOCK_WAIT_MS) : undefined;
-    await locks.request(HS_KEY, signal === undefined ? {} : { signal }, () => {
+    await locks.request(HS_KEY, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
       change();
       done = true;
     });
