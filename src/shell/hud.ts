@@ -78,19 +78,13 @@ const WEAPON_LOOK = {
   bomb: { label: 'BOMB', className: 'weapon-bomb' },
 } as const satisfies Record<WeaponName, { label: string; className: string }>;
 
-function lookOf(name: string): (typeof WEAPON_LOOK)[WeaponName] {
-  return name === 'normal' || name === 'mega' ? WEAPON_LOOK[name] : WEAPON_LOOK.bomb;
-}
-
-function countOf(name: string, counts: WeaponCounts): number {
-  if (name === 'mega') return counts.mega;
-  if (name === 'bomb') return counts.bomb;
-  return 0;
+function countOf(name: WeaponName, counts: WeaponCounts): number {
+  return name === 'normal' ? 0 : counts[name];
 }
 
 /** One tag; `index` is what a tap passes to `setWeapon`, absent on the start-of-level tag. */
-function weaponTag(name: string, count: number, active: boolean, index?: number): HTMLButtonElement {
-  const look = lookOf(name);
+function weaponTag(name: WeaponName, count: number, active: boolean, index?: number): HTMLButtonElement {
+  const look = WEAPON_LOOK[name];
   const tag = document.createElement('button');
   tag.type = 'button';
   tag.className = `weapon-tag ${look.className}${active ? ' active' : ''}`;
@@ -100,7 +94,7 @@ function weaponTag(name: string, count: number, active: boolean, index?: number)
   return tag;
 }
 
-export function renderWeaponBar(weapons: readonly string[], activeIdx: number, counts: WeaponCounts): void {
+export function renderWeaponBar(weapons: readonly WeaponName[], activeIdx: number, counts: WeaponCounts): void {
   const bar = byId('weapon-bar');
   const focused = [...bar.children].indexOf(document.activeElement as Element);
   bar.replaceChildren(...weapons.map((name, i) => weaponTag(name, countOf(name, counts), i === activeIdx, i)));
