@@ -3,18 +3,12 @@
 
 export const QV_MODE_KEY = 'trov-qv-mode';
 
-function store(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
+// Each access is tried whole: a store that is switched off may be missing (null) or throw when reached.
 
 /** The text under `key`, or null when it is absent or cannot be read. */
 export function readStored(key: string): string | null {
   try {
-    const value = store()?.getItem(key);
+    const value = window.localStorage.getItem(key);
     return typeof value === 'string' ? value : null;
   } catch {
     return null;
@@ -24,9 +18,7 @@ export function readStored(key: string): string | null {
 /** Stores `value` under `key`; false when the store refused it (full, switched off), which keeps the old value. */
 export function writeStored(key: string, value: string): boolean {
   try {
-    const s = store();
-    if (s === null) return false;
-    s.setItem(key, value);
+    window.localStorage.setItem(key, value);
     return true;
   } catch {
     return false;
@@ -36,9 +28,7 @@ export function writeStored(key: string, value: string): boolean {
 /** Removes `key`; false when the store could not be reached. */
 export function removeStored(key: string): boolean {
   try {
-    const s = store();
-    if (s === null) return false;
-    s.removeItem(key);
+    window.localStorage.removeItem(key);
     return true;
   } catch {
     return false;
