@@ -20,13 +20,11 @@ const MARK = 'focused';
 const SCROLL_AREA = '.scroll-area';
 const BACK_BUTTON = '.btn-back';
 
-export function buildScreens(root: ParentNode = document): void {
+export function buildScreens(): void {
   for (const key of SCREEN_KEYS) {
-    const el = root.querySelector<HTMLElement>(`[data-screen="${key}"]`);
+    const el = document.querySelector<HTMLElement>(`[data-screen="${key}"]`);
     if (el !== null) screens[key] = el;
   }
-  nav.currentScreen = 'start';
-  nav.menuIndex = 0;
 }
 
 function isMenuButton(el: Element | null): el is HTMLButtonElement {
