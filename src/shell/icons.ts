@@ -29,8 +29,8 @@ export function setIcon(el: Element, name: IconName, glyph: string): void {
 }
 
 /** Every element of the page that names an icon in `data-icon` gets it, in place of its glyph. */
-export function paintIcons(root: ParentNode = document): void {
-  for (const el of root.querySelectorAll<HTMLElement>('[data-icon]')) {
+export function paintIcons(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('[data-icon]')) {
     const picture = iconPicture(el.dataset.icon ?? '');
     if (picture !== null) showIcon(el, picture, el.textContent ?? '');
   }
