@@ -91,9 +91,9 @@ class DisplayInterval {
 }
 
 export class FrameGovernor {
-  step: FrameStep = 0;
-  readonly display = new DisplayInterval();
-  returnAfterMs = RETURN_AFTER_MS;
+  #step: FrameStep = 0;
+  readonly #display = new DisplayInterval();
+  #returnAfterMs = RETURN_AFTER_MS;
   #windowMs = 0;
   #windowLate = 0;
   #keptUpMs = 0;
@@ -110,6 +110,16 @@ export class FrameGovernor {
     this.#useful = useful;
   }
 
+  /** The step in force. */
+  get step(): FrameStep {
+    return this.#step;
+  }
+
+  /** How long the page must keep up before the next return. */
+  get returnAfterMs(): number {
+    return this.#returnAfterMs;
+  }
+
   /** Play stopped (a pause, the end of a run, the page hidden): the next frames start a fresh judgement. */
   rest(): void {
     this.#clearWindow();
@@ -120,18 +130,18 @@ export class FrameGovernor {
   /** Judges one display-frame interval; gives the new step when it changes. */
   sample(intervalMs: number): FrameStep | null {
     if (!(intervalMs > 0) || intervalMs > GAP_MS) return null;
-    this.display.add(intervalMs);
+    this.#display.add(intervalMs);
     if (this.#warmUpMs > 0) {
       this.#warmUpMs -= intervalMs;
       return null;
     }
     this.#sinceReturnMs += intervalMs;
     this.#windowMs += intervalMs;
-    const displayMs = this.display.ms;
+    const displayMs = this.#display.ms;
     this.#strain *= Math.exp(-intervalMs / STRAIN_FADE_MS);
-    this.#framesAt[this.step] += 1;
+    this.#framesAt[this.#step] += 1;
     if (intervalMs > LATE_FACTOR * displayMs) {
-      this.#lateAt[this.step] += 1;
+      this.#lateAt[this.#step] += 1;
       this.#windowLate += 1;
       this.#strain += Math.min(1, displayMs / STRAIN_FRAME_MS);
     }
@@ -150,21 +160,21 @@ export class FrameGovernor {
       return null;
     }
     this.#keptUpMs += windowMs;
-    if (this.step === 0) return null;
+    if (this.#step === 0) return null;
     const back = this.#returnTarget();
-    const wait = this.#provenAt(back) ? this.returnAfterMs : Math.max(this.returnAfterMs, UNPROVEN_RETURN_AFTER_MS);
+    const wait = this.#provenAt(back) ? this.#returnAfterMs : Math.max(this.#returnAfterMs, UNPROVEN_RETURN_AFTER_MS);
     return this.#keptUpMs >= wait ? this.#stepBack(back) : null;
   }
 
   #stepDown(): FrameStep | null {
     this.#keptUpMs = 0;
-    let next: FrameStep = this.step;
+    let next: FrameStep = this.#step;
     do next = (next + 1) as FrameStep;
     while (next < DEEPEST_STEP && !this.#useful(next));
     if (next > DEEPEST_STEP || !this.#useful(next)) return null;
     // Late again soon after a return: this device needs the step, so the next return waits longer.
-    this.returnAfterMs = this.#sinceReturnMs < this.returnAfterMs
-      ? Math.min(this.returnAfterMs * 2, MAX_RETURN_AFTER_MS)
+    this.#returnAfterMs = this.#sinceReturnMs < this.#returnAfterMs
+      ? Math.min(this.#returnAfterMs * 2, MAX_RETURN_AFTER_MS)
       : RETURN_AFTER_MS;
     this.#sinceReturnMs = Infinity;
     return this.#change(next);
@@ -177,7 +187,7 @@ export class FrameGovernor {
 
   /** The step a return goes back to: the nearest lighter one that changes anything, or full quality. */
   #returnTarget(): FrameStep {
-    let next: FrameStep = this.step;
+    let next: FrameStep = this.#step;
     do next = (next - 1) as FrameStep;
     while (next > 0 && !this.#useful(next));
     return next;
@@ -190,10 +200,10 @@ export class FrameGovernor {
   }
 
   #change(next: FrameStep): FrameStep {
-    const resized = Math.max(next, this.step) >= FIRST_RATIO_STEP;
-    this.step = next;
+    const resized = Math.max(next, this.#step) >= FIRST_RATIO_STEP;
+    this.#step = next;
     // All late at once can also be a window moved onto a slower display: its interval is read again.
-    this.display.forget();
+    this.#display.forget();
     this.rest();
     // The backdrop's step costs nothing to take, so its first frames already show whether it helps.
     this.#warmUpMs = resized ? STEP_WARM_UP_MS : 0;
