@@ -1,8 +1,6 @@
 // The key-value store, the one way in and out of it. A store that is switched off, throws on
 // access or holds rubbish counts as empty; a refused write is reported, never thrown.
 
-export const QV_MODE_KEY = 'trov-qv-mode';
-
 // Each access is tried whole: a store that is switched off may be missing (null) or throw when reached.
 
 /** The text under `key`, or null when it is absent or cannot be read. */
@@ -33,9 +31,4 @@ export function removeStored(key: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** The bonus mode survives program starts as "trov-qv-mode" = "1"; anything else means off. */
-export function storedBonusMode(): boolean {
-  return readStored(QV_MODE_KEY) === '1';
 }
