@@ -3,6 +3,7 @@
 // Other tabs of the game share the store and may save at the same moment; a write of theirs that
 // was based on a list read before ours arrived would drop our entry. So each tab remembers what it
 // saved in this session, and puts it back whenever the stored list turns up without it.
+import { textElement } from './dom';
 import { readStored, writeStored } from './storage';
 
 export const HS_KEY = 'trov-highscores';
@@ -175,19 +176,8 @@ export function saveHighscore(name: string, score: number): HighscoreEntry {
   return entry;
 }
 
-function cell(className: string, text: string): HTMLSpanElement {
-  const el = document.createElement('span');
-  el.className = className;
-  // Names are the player's own text: shown as typed, never read as markup.
-  el.textContent = text;
-  return el;
-}
-
 function note(text: string): HTMLParagraphElement {
-  const el = document.createElement('p');
-  el.className = 'hs-note';
-  el.textContent = text;
-  return el;
+  return textElement('p', 'hs-note', text);
 }
 
 function fill({ list: listEl, notes }: HighscoreView, justSaved: HighscoreEntry | null): void {
@@ -199,17 +189,19 @@ function fill({ list: listEl, notes }: HighscoreView, justSaved: HighscoreEntry 
   notes.replaceChildren(...lines);
 
   if (list.length === 0) {
-    const empty = document.createElement('li');
-    empty.className = 'hs-empty';
-    empty.textContent = 'Noch keine Highscores';
-    listEl.replaceChildren(empty);
+    listEl.replaceChildren(textElement('li', 'hs-empty', 'Noch keine Highscores'));
     return;
   }
   listEl.replaceChildren(
     ...list.map((entry, i) => {
       const row = document.createElement('li');
       row.className = justSaved !== null && sameEntry(entry, justSaved) ? 'hs-row hs-new' : 'hs-row';
-      row.append(cell('hs-rank', `${i + 1}.`), cell('hs-name', entry.name), cell('hs-score', String(entry.score)));
+      // Names are the player's own text: shown as typed, never read as markup.
+      row.append(
+        textElement('span', 'hs-rank', `${i + 1}.`),
+        textElement('span', 'hs-name', entry.name),
+        textElement('span', 'hs-score', String(entry.score)),
+      );
       return row;
     }),
   );

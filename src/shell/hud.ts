@@ -1,6 +1,6 @@
 // The HUD row and the weapon bar of the game screen.
 import type { WeaponCounts, WeaponName } from '../game/skarnox';
-import { byId } from './dom';
+import { byId, textElement } from './dom';
 import { setIcon } from './icons';
 
 const HEART = '♥';
@@ -85,10 +85,9 @@ function countOf(name: WeaponName, counts: WeaponCounts): number {
 /** One tag; `index` is what a tap passes to `setWeapon`, absent on the start-of-level tag. */
 function weaponTag(name: WeaponName, count: number, active: boolean, index?: number): HTMLButtonElement {
   const look = WEAPON_LOOK[name];
-  const tag = document.createElement('button');
+  const text = count > 0 ? `${look.label}×${count}` : look.label;
+  const tag = textElement('button', `weapon-tag ${look.className}${active ? ' active' : ''}`, text);
   tag.type = 'button';
-  tag.className = `weapon-tag ${look.className}${active ? ' active' : ''}`;
-  tag.textContent = count > 0 ? `${look.label}×${count}` : look.label;
   tag.setAttribute('aria-pressed', String(active));
   if (index !== undefined) tag.dataset.index = String(index);
   return tag;

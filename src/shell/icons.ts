@@ -1,4 +1,5 @@
 // Puts the game's pixel icons into the page: copies of the pictures the start page carries.
+import { textElement } from './dom';
 import type { IconName } from './icon-pictures';
 
 /** The start page's store of the pictures, which the build fills. */
@@ -13,10 +14,7 @@ function iconPicture(name: string): Node | null {
 }
 
 function showIcon(el: Element, picture: Node | null, glyph: string): void {
-  const text = document.createElement('span');
-  text.className = 'glyph';
-  text.textContent = glyph;
-  el.replaceChildren(...(picture === null ? [] : [picture]), text);
+  el.replaceChildren(...(picture === null ? [] : [picture]), textElement('span', 'glyph', glyph));
 }
 
 /**
