@@ -72,11 +72,8 @@ export function setMuteGlyph(muted: boolean): void {
   button.setAttribute('aria-label', muted ? 'Ton an' : 'Ton aus');
 }
 
-const WEAPON_LOOK = {
-  normal: { label: 'STD', className: 'weapon-normal' },
-  mega: { label: 'MEGA', className: 'weapon-mega' },
-  bomb: { label: 'BOMB', className: 'weapon-bomb' },
-} as const satisfies Record<WeaponName, { label: string; className: string }>;
+/** Each tag's label; its colour comes from the class `weapon-<name>`. */
+const WEAPON_LABELS = { normal: 'STD', mega: 'MEGA', bomb: 'BOMB' } as const satisfies Record<WeaponName, string>;
 
 function countOf(name: WeaponName, counts: WeaponCounts): number {
   return name === 'normal' ? 0 : counts[name];
@@ -84,9 +81,9 @@ function countOf(name: WeaponName, counts: WeaponCounts): number {
 
 /** One tag; `index` is what a tap passes to `setWeapon`, absent on the start-of-level tag. */
 function weaponTag(name: WeaponName, count: number, active: boolean, index?: number): HTMLButtonElement {
-  const look = WEAPON_LOOK[name];
-  const text = count > 0 ? `${look.label}×${count}` : look.label;
-  const tag = textElement('button', `weapon-tag ${look.className}${active ? ' active' : ''}`, text);
+  const label = WEAPON_LABELS[name];
+  const text = count > 0 ? `${label}×${count}` : label;
+  const tag = textElement('button', `weapon-tag weapon-${name}${active ? ' active' : ''}`, text);
   tag.type = 'button';
   tag.setAttribute('aria-pressed', String(active));
   if (index !== undefined) tag.dataset.index = String(index);
