@@ -1,6 +1,7 @@
 // The HUD row and the weapon bar of the game screen.
 import type { WeaponCounts, WeaponName } from '../game/skarnox';
 import { byId, textElement } from './dom';
+import type { IconName } from './icon-pictures';
 import { setIcon } from './icons';
 
 const HEART = '♥';
@@ -60,16 +61,18 @@ export function showShield(hits: number): void {
   }
 }
 
+function showIconButton(id: string, icon: IconName, glyph: string, label: string): void {
+  const button = byId(id);
+  setIcon(button, icon, glyph);
+  button.setAttribute('aria-label', label);
+}
+
 export function setPauseGlyph(paused: boolean): void {
-  const button = byId('pause-btn');
-  setIcon(button, paused ? 'play' : 'pause', paused ? '▶' : '⏸');
-  button.setAttribute('aria-label', paused ? 'Fortsetzen' : 'Pause');
+  showIconButton('pause-btn', paused ? 'play' : 'pause', paused ? '▶' : '⏸', paused ? 'Fortsetzen' : 'Pause');
 }
 
 export function setMuteGlyph(muted: boolean): void {
-  const button = byId('mute-btn');
-  setIcon(button, muted ? 'soundOff' : 'soundOn', muted ? '🔇' : '🔊');
-  button.setAttribute('aria-label', muted ? 'Ton an' : 'Ton aus');
+  showIconButton('mute-btn', muted ? 'soundOff' : 'soundOn', muted ? '🔇' : '🔊', muted ? 'Ton an' : 'Ton aus');
 }
 
 /** Each tag's label; its colour comes from the class `weapon-<name>`. */
