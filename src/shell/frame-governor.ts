@@ -61,38 +61,16 @@ export const GAP_MS = 1000;
 /** Steps that would change nothing here (no backdrop to slow, a display no denser than the cap) are passed over. */
 type StepUseful = (step: FrameStep) => boolean;
 
-/**
- * The display's own frame interval, read from the frames themselves: a steady 30, 60, 120 or 144 Hz
- * display keeps its frames on time, and a page that cannot keep up still meets some of them.
- */
-class DisplayInterval {
+export class FrameGovernor {
+  #step: FrameStep = 0;
+  // The display's own frame interval, read from the frames themselves: a steady 30, 60, 120 or 144 Hz
+  // display keeps its frames on time, and a page that cannot keep up still meets some of them.
   readonly #latest = new Float64Array(DISPLAY_HISTORY);
   readonly #sorted = new Float64Array(DISPLAY_HISTORY);
   #count = 0;
   #next = 0;
   /** In ms; a 60 Hz display until a frame has been seen. */
-  ms = 1000 / 60;
-
-  add(intervalMs: number): void {
-    this.#latest[this.#next] = intervalMs;
-    this.#next = (this.#next + 1) % DISPLAY_HISTORY;
-    this.#count = Math.min(this.#count + 1, DISPLAY_HISTORY);
-    const seen = this.#sorted.subarray(0, this.#count);
-    seen.set(this.#latest.subarray(0, this.#count));
-    seen.sort();
-    this.ms = seen[Math.floor(this.#count * DISPLAY_SHARE)] ?? this.ms;
-  }
-
-  /** Read afresh from the next frames; the estimate holds until then. */
-  forget(): void {
-    this.#count = 0;
-    this.#next = 0;
-  }
-}
-
-export class FrameGovernor {
-  #step: FrameStep = 0;
-  readonly #display = new DisplayInterval();
+  #displayMs = 1000 / 60;
   #returnAfterMs = RETURN_AFTER_MS;
   #windowMs = 0;
   #windowLate = 0;
@@ -130,14 +108,14 @@ export class FrameGovernor {
   /** Judges one display-frame interval; gives the new step when it changes. */
   sample(intervalMs: number): FrameStep | null {
     if (!(intervalMs > 0) || intervalMs > GAP_MS) return null;
-    this.#display.add(intervalMs);
+    this.#addInterval(intervalMs);
     if (this.#warmUpMs > 0) {
       this.#warmUpMs -= intervalMs;
       return null;
     }
     this.#sinceReturnMs += intervalMs;
     this.#windowMs += intervalMs;
-    const displayMs = this.#display.ms;
+    const displayMs = this.#displayMs;
     this.#strain *= Math.exp(-intervalMs / STRAIN_FADE_MS);
     this.#framesAt[this.#step] += 1;
     if (intervalMs > LATE_FACTOR * displayMs) {
@@ -203,11 +181,23 @@ export class FrameGovernor {
     const resized = Math.max(next, this.#step) >= FIRST_RATIO_STEP;
     this.#step = next;
     // All late at once can also be a window moved onto a slower display: its interval is read again.
-    this.#display.forget();
+    // Read afresh from the next frames; the estimate holds until then.
+    this.#count = 0;
+    this.#next = 0;
     this.rest();
     // The backdrop's step costs nothing to take, so its first frames already show whether it helps.
     this.#warmUpMs = resized ? STEP_WARM_UP_MS : 0;
     return next;
+  }
+
+  #addInterval(intervalMs: number): void {
+    this.#latest[this.#next] = intervalMs;
+    this.#next = (this.#next + 1) % DISPLAY_HISTORY;
+    this.#count = Math.min(this.#count + 1, DISPLAY_HISTORY);
+    const seen = this.#sorted.subarray(0, this.#count);
+    seen.set(this.#latest.subarray(0, this.#count));
+    seen.sort();
+    this.#displayMs = seen[Math.floor(this.#count * DISPLAY_SHARE)] ?? this.#displayMs;
   }
 
   #clearWindow(): void {
