@@ -52,13 +52,8 @@ export function showLevel(level: number): void {
 
 /** The count stays as it was when the indicator is hidden. */
 export function showShield(hits: number): void {
-  const indicator = byId('hud-shield');
-  if (hits > 0) {
-    setText('hud-shield-count', String(hits));
-    indicator.hidden = false;
-  } else {
-    indicator.hidden = true;
-  }
+  if (hits > 0) setText('hud-shield-count', String(hits));
+  byId('hud-shield').hidden = !(hits > 0);
 }
 
 function showIconButton(id: string, icon: IconName, glyph: string, label: string): void {
