@@ -50,21 +50,16 @@ function entryOf(value: unknown): HighscoreEntry | null {
   return { name, score, date: typeof date === 'number' && Number.isFinite(date) ? date : 0 };
 }
 
-function parseHighscores(text: string | null): HighscoreEntry[] {
-  if (text === null) return [];
+/** The stored list as it stands; anything unreadable counts as empty, and an entry that is not one is left out. */
+function getHighscores(): HighscoreEntry[] {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(readStored(HS_KEY) ?? '[]');
   } catch {
     return [];
   }
   if (!Array.isArray(parsed)) return [];
   return parsed.map(entryOf).filter((e): e is HighscoreEntry => e !== null);
-}
-
-/** The stored list as it stands; anything unreadable counts as empty, and an entry that is not one is left out. */
-function getHighscores(): HighscoreEntry[] {
-  return parseHighscores(readStored(HS_KEY));
 }
 
 /** Best first, ten at most; equal scores keep their order, so a newcomer ranks below older entries of its score. */
