@@ -198,8 +198,8 @@ export function installMenuFocusSync(): void {
     updateMenuFocus();
   };
   document.addEventListener('focusin', (e) => {
-    const el = e.target instanceof Element ? e.target : null;
-    if (el !== null && el.matches(':focus-visible')) markButton(el);
+    const el = e.target;
+    if (el instanceof Element && el.matches(':focus-visible')) markButton(el);
   });
   let lastX = Number.NaN;
   let lastY = Number.NaN;
