@@ -3,8 +3,10 @@ import type { Skarnox } from '../game/skarnox';
 import { Sound } from '../sound/sound';
 import { rewindAnimation } from './animation';
 import { byId } from './dom';
-import { QV_MODE_KEY, removeStored, storedBonusMode, writeStored } from './storage';
+import { readStored, removeStored, writeStored } from './storage';
 
+/** The mode survives program starts as "1" under this key; anything else means off. */
+const QV_MODE_KEY = 'trov-qv-mode';
 const BONUS_NAME = 'QV';
 export const BONUS_OVERLAY_MS = 2500;
 
@@ -14,7 +16,7 @@ export function isBonusName(name: string): boolean {
 
 /** Start-up: only the stored value "1" switches the mode on. */
 export function restoreBonusMode(game: Skarnox): void {
-  game.qvMode = storedBonusMode();
+  game.qvMode = readStored(QV_MODE_KEY) === '1';
 }
 
 /** Switches the mode on for good, with its sound and the overlay over every screen. */

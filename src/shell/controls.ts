@@ -250,10 +250,9 @@ function installFireButton(game: Skarnox): void {
 export function installWeaponBarTaps(game: Skarnox): void {
   const bar = byId('weapon-bar');
   bar.addEventListener('click', (e) => {
-    const tag = elementOf(e.target)?.closest<HTMLElement>('.weapon-tag');
-    const index = tag?.dataset.index;
-    if (tag == null || !bar.contains(tag) || index === undefined) return;
-    game.setWeapon(Number(index));
+    // The bar lies in no tag, so the tag found is one of its own.
+    const index = elementOf(e.target)?.closest<HTMLElement>('.weapon-tag')?.dataset.index;
+    if (index !== undefined) game.setWeapon(Number(index));
   });
 }
 

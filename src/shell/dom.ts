@@ -7,6 +7,14 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   return el as T;
 }
 
+/** A new element of `tag` with `className`; `text` is set as text, never read as markup. */
+export function textElement<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  el.textContent = text;
+  return el;
+}
+
 /** True while the keyboard focus is in a text or range input, whose keys W, S and Space are its own. */
 export function isInputFieldFocused(): boolean {
   const el = document.activeElement;

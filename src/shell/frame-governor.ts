@@ -61,143 +61,147 @@ export const GAP_MS = 1000;
 /** Steps that would change nothing here (no backdrop to slow, a display no denser than the cap) are passed over. */
 type StepUseful = (step: FrameStep) => boolean;
 
-/**
- * The display's own frame interval, read from the frames themselves: a steady 30, 60, 120 or 144 Hz
- * display keeps its frames on time, and a page that cannot keep up still meets some of them.
- */
-class DisplayInterval {
-  private readonly latest = new Float64Array(DISPLAY_HISTORY);
-  private readonly sorted = new Float64Array(DISPLAY_HISTORY);
-  private count = 0;
-  private next = 0;
-  /** In ms; a 60 Hz display until a frame has been seen. */
-  ms = 1000 / 60;
-
-  add(intervalMs: number): void {
-    this.latest[this.next] = intervalMs;
-    this.next = (this.next + 1) % DISPLAY_HISTORY;
-    this.count = Math.min(this.count + 1, DISPLAY_HISTORY);
-    const seen = this.sorted.subarray(0, this.count);
-    seen.set(this.latest.subarray(0, this.count));
-    seen.sort();
-    this.ms = seen[Math.floor(this.count * DISPLAY_SHARE)] ?? this.ms;
-  }
-
-  /** Read afresh from the next frames; the estimate holds until then. */
-  forget(): void {
-    this.count = 0;
-    this.next = 0;
-  }
-}
-
 export class FrameGovernor {
-  step: FrameStep = 0;
-  readonly display = new DisplayInterval();
-  returnAfterMs = RETURN_AFTER_MS;
-  private windowMs = 0;
-  private windowLate = 0;
-  private keptUpMs = 0;
-  private warmUpMs = WARM_UP_MS;
-  private sinceReturnMs = Infinity;
-  private strain = 0;
+  #step: FrameStep = 0;
+  // The display's own frame interval, read from the frames themselves: a steady 30, 60, 120 or 144 Hz
+  // display keeps its frames on time, and a page that cannot keep up still meets some of them.
+  readonly #latest = new Float64Array(DISPLAY_HISTORY);
+  readonly #sorted = new Float64Array(DISPLAY_HISTORY);
+  #count = 0;
+  #next = 0;
+  /** In ms; a 60 Hz display until a frame has been seen. */
+  #displayMs = 1000 / 60;
+  #returnAfterMs = RETURN_AFTER_MS;
+  #windowMs = 0;
+  #windowLate = 0;
+  #keptUpMs = 0;
+  #warmUpMs = WARM_UP_MS;
+  #sinceReturnMs = Infinity;
+  #strain = 0;
   /** Per step, the frames judged while it was in force and how many of them came late. */
-  private readonly framesAt: [number, number, number, number] = [0, 0, 0, 0];
-  private readonly lateAt: [number, number, number, number] = [0, 0, 0, 0];
+  readonly #framesAt: [number, number, number, number] = [0, 0, 0, 0];
+  readonly #lateAt: [number, number, number, number] = [0, 0, 0, 0];
 
-  constructor(private readonly useful: StepUseful) {}
+  readonly #useful: StepUseful;
+
+  constructor(useful: StepUseful) {
+    this.#useful = useful;
+  }
+
+  /** The step in force. */
+  get step(): FrameStep {
+    return this.#step;
+  }
+
+  /** How long the page must keep up before the next return. */
+  get returnAfterMs(): number {
+    return this.#returnAfterMs;
+  }
 
   /** Play stopped (a pause, the end of a run, the page hidden): the next frames start a fresh judgement. */
   rest(): void {
-    this.clearWindow();
-    this.strain = 0;
-    this.warmUpMs = WARM_UP_MS;
+    this.#clearWindow();
+    this.#strain = 0;
+    this.#warmUpMs = WARM_UP_MS;
   }
 
   /** Judges one display-frame interval; gives the new step when it changes. */
   sample(intervalMs: number): FrameStep | null {
     if (!(intervalMs > 0) || intervalMs > GAP_MS) return null;
-    this.display.add(intervalMs);
-    if (this.warmUpMs > 0) {
-      this.warmUpMs -= intervalMs;
+    this.#addInterval(intervalMs);
+    if (this.#warmUpMs > 0) {
+      this.#warmUpMs -= intervalMs;
       return null;
     }
-    this.sinceReturnMs += intervalMs;
-    this.windowMs += intervalMs;
-    const displayMs = this.display.ms;
-    this.strain *= Math.exp(-intervalMs / STRAIN_FADE_MS);
-    this.framesAt[this.step] += 1;
+    this.#sinceReturnMs += intervalMs;
+    this.#windowMs += intervalMs;
+    const displayMs = this.#displayMs;
+    this.#strain *= Math.exp(-intervalMs / STRAIN_FADE_MS);
+    this.#framesAt[this.#step] += 1;
     if (intervalMs > LATE_FACTOR * displayMs) {
-      this.lateAt[this.step] += 1;
-      this.windowLate += 1;
-      this.strain += Math.min(1, displayMs / STRAIN_FRAME_MS);
+      this.#lateAt[this.#step] += 1;
+      this.#windowLate += 1;
+      this.#strain += Math.min(1, displayMs / STRAIN_FRAME_MS);
     }
     const windowFrames = WINDOW_MS / displayMs;
-    if (this.strain >= STRAIN_LIMIT || this.windowLate >= Math.max(1, Math.round(STEP_DOWN_LATE_SHARE * windowFrames))) {
-      this.clearWindow();
-      this.strain = 0;
-      return this.stepDown();
+    if (this.#strain >= STRAIN_LIMIT || this.#windowLate >= Math.max(1, Math.round(STEP_DOWN_LATE_SHARE * windowFrames))) {
+      this.#clearWindow();
+      this.#strain = 0;
+      return this.#stepDown();
     }
-    if (this.windowMs < WINDOW_MS) return null;
-    const keptUp = this.windowLate <= Math.round(KEPT_UP_LATE_SHARE * windowFrames);
-    const windowMs = this.windowMs;
-    this.clearWindow();
+    if (this.#windowMs < WINDOW_MS) return null;
+    const keptUp = this.#windowLate <= Math.round(KEPT_UP_LATE_SHARE * windowFrames);
+    const windowMs = this.#windowMs;
+    this.#clearWindow();
     if (!keptUp) {
-      this.keptUpMs = 0;
+      this.#keptUpMs = 0;
       return null;
     }
-    this.keptUpMs += windowMs;
-    if (this.step === 0) return null;
-    const back = this.returnTarget();
-    const wait = this.provenAt(back) ? this.returnAfterMs : Math.max(this.returnAfterMs, UNPROVEN_RETURN_AFTER_MS);
-    return this.keptUpMs >= wait ? this.stepBack(back) : null;
+    this.#keptUpMs += windowMs;
+    if (this.#step === 0) return null;
+    const back = this.#returnTarget();
+    const wait = this.#provenAt(back) ? this.#returnAfterMs : Math.max(this.#returnAfterMs, UNPROVEN_RETURN_AFTER_MS);
+    return this.#keptUpMs >= wait ? this.#stepBack(back) : null;
   }
 
-  private stepDown(): FrameStep | null {
-    this.keptUpMs = 0;
-    let next: FrameStep = this.step;
+  #stepDown(): FrameStep | null {
+    this.#keptUpMs = 0;
+    let next: FrameStep = this.#step;
     do next = (next + 1) as FrameStep;
-    while (next < DEEPEST_STEP && !this.useful(next));
-    if (next > DEEPEST_STEP || !this.useful(next)) return null;
+    while (next < DEEPEST_STEP && !this.#useful(next));
+    if (next > DEEPEST_STEP || !this.#useful(next)) return null;
     // Late again soon after a return: this device needs the step, so the next return waits longer.
-    this.returnAfterMs = this.sinceReturnMs < this.returnAfterMs
-      ? Math.min(this.returnAfterMs * 2, MAX_RETURN_AFTER_MS)
+    this.#returnAfterMs = this.#sinceReturnMs < this.#returnAfterMs
+      ? Math.min(this.#returnAfterMs * 2, MAX_RETURN_AFTER_MS)
       : RETURN_AFTER_MS;
-    this.sinceReturnMs = Infinity;
-    return this.change(next);
+    this.#sinceReturnMs = Infinity;
+    return this.#change(next);
   }
 
   /** Whether the page mostly kept up at `step`, over all its time there; a step not yet seen is trusted. */
-  private provenAt(step: FrameStep): boolean {
-    return this.lateAt[step] <= PROVEN_LATE_SHARE * this.framesAt[step];
+  #provenAt(step: FrameStep): boolean {
+    return this.#lateAt[step] <= PROVEN_LATE_SHARE * this.#framesAt[step];
   }
 
   /** The step a return goes back to: the nearest lighter one that changes anything, or full quality. */
-  private returnTarget(): FrameStep {
-    let next: FrameStep = this.step;
+  #returnTarget(): FrameStep {
+    let next: FrameStep = this.#step;
     do next = (next - 1) as FrameStep;
-    while (next > 0 && !this.useful(next));
+    while (next > 0 && !this.#useful(next));
     return next;
   }
 
-  private stepBack(next: FrameStep): FrameStep {
-    this.keptUpMs = 0;
-    this.sinceReturnMs = 0;
-    return this.change(next);
+  #stepBack(next: FrameStep): FrameStep {
+    this.#keptUpMs = 0;
+    this.#sinceReturnMs = 0;
+    return this.#change(next);
   }
 
-  private change(next: FrameStep): FrameStep {
-    const resized = Math.max(next, this.step) >= FIRST_RATIO_STEP;
-    this.step = next;
+  #change(next: FrameStep): FrameStep {
+    const resized = Math.max(next, this.#step) >= FIRST_RATIO_STEP;
+    this.#step = next;
     // All late at once can also be a window moved onto a slower display: its interval is read again.
-    this.display.forget();
+    // Read afresh from the next frames; the estimate holds until then.
+    this.#count = 0;
+    this.#next = 0;
     this.rest();
     // The backdrop's step costs nothing to take, so its first frames already show whether it helps.
-    this.warmUpMs = resized ? STEP_WARM_UP_MS : 0;
+    this.#warmUpMs = resized ? STEP_WARM_UP_MS : 0;
     return next;
   }
 
-  private clearWindow(): void {
-    this.windowMs = 0;
-    this.windowLate = 0;
+  #addInterval(intervalMs: number): void {
+    this.#latest[this.#next] = intervalMs;
+    this.#next = (this.#next + 1) % DISPLAY_HISTORY;
+    this.#count = Math.min(this.#count + 1, DISPLAY_HISTORY);
+    const seen = this.#sorted.subarray(0, this.#count);
+    seen.set(this.#latest.subarray(0, this.#count));
+    seen.sort();
+    this.#displayMs = seen[Math.floor(this.#count * DISPLAY_SHARE)] ?? this.#displayMs;
+  }
+
+  #clearWindow(): void {
+    this.#windowMs = 0;
+    this.#windowLate = 0;
   }
 }

@@ -102,9 +102,9 @@ function goBack(game: Skarnox): void {
 
 function connectedPads(): PadLike[] {
   try {
-    return standardPads(navigator.getGamepads?.() ?? []);
+    return standardPads(navigator.getGamepads());
   } catch {
-    // A page the platform denies the gamepads (a policy, an insecure origin) simply has none.
+    // A page the platform denies the gamepads (a policy, an insecure origin, no support) simply has none.
     return [];
   }
 }

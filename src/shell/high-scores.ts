@@ -3,6 +3,7 @@
 // Other tabs of the game share the store and may save at the same moment; a write of theirs that
 // was based on a list read before ours arrived would drop our entry. So each tab remembers what it
 // saved in this session, and puts it back whenever the stored list turns up without it.
+import { textElement } from './dom';
 import { readStored, writeStored } from './storage';
 
 export const HS_KEY = 'trov-highscores';
@@ -49,21 +50,16 @@ function entryOf(value: unknown): HighscoreEntry | null {
   return { name, score, date: typeof date === 'number' && Number.isFinite(date) ? date : 0 };
 }
 
-function parseHighscores(text: string | null): HighscoreEntry[] {
-  if (text === null) return [];
+/** The stored list as it stands; anything unreadable counts as empty, and an entry that is not one is left out. */
+function getHighscores(): HighscoreEntry[] {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(readStored(HS_KEY) ?? '[]');
   } catch {
     return [];
   }
   if (!Array.isArray(parsed)) return [];
   return parsed.map(entryOf).filter((e): e is HighscoreEntry => e !== null);
-}
-
-/** The stored list as it stands; anything unreadable counts as empty, and an entry that is not one is left out. */
-function getHighscores(): HighscoreEntry[] {
-  return parseHighscores(readStored(HS_KEY));
 }
 
 /** Best first, ten at most; equal scores keep their order, so a newcomer ranks below older entries of its score. */
@@ -88,17 +84,12 @@ function withSessionEntries(stored: readonly HighscoreEntry[]): HighscoreEntry[]
 // control characters, fillers, the blank Braille cell.
 const INVISIBLE = /^[\s\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\u2800]*$/u;
 
-/** The characters of `name` as a reader sees them; without the platform's segmenter, its code points. */
-function characters(name: string): Iterable<string> {
-  if (typeof Intl.Segmenter !== 'function') return name;
-  return [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)].map((s) => s.segment);
-}
-
 /** The first `MAX_NAME_LENGTH` UTF-16 units of `name`, ending after a whole character. */
 function cutName(name: string): string {
   if (name.length <= MAX_NAME_LENGTH) return name;
   let cut = '';
-  for (const segment of characters(name)) {
+  // The characters of the name as a reader sees them.
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)) {
     if (cut.length + segment.length > MAX_NAME_LENGTH) {
       // A single character longer than the limit (a long emoji sequence) is cut between its code points.
       if (cut === '') {
@@ -128,8 +119,7 @@ async function withListLock(change: () => void): Promise<void> {
   }
   let done = false;
   try {
-    const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(LOCK_WAIT_MS) : undefined;
-    await locks.request(HS_KEY, signal === undefined ? {} : { signal }, () => {
+    await locks.request(HS_KEY, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
       change();
       done = true;
     });
@@ -181,19 +171,8 @@ export function saveHighscore(name: string, score: number): HighscoreEntry {
   return entry;
 }
 
-function cell(className: string, text: string): HTMLSpanElement {
-  const el = document.createElement('span');
-  el.className = className;
-  // Names are the player's own text: shown as typed, never read as markup.
-  el.textContent = text;
-  return el;
-}
-
 function note(text: string): HTMLParagraphElement {
-  const el = document.createElement('p');
-  el.className = 'hs-note';
-  el.textContent = text;
-  return el;
+  return textElement('p', 'hs-note', text);
 }
 
 function fill({ list: listEl, notes }: HighscoreView, justSaved: HighscoreEntry | null): void {
@@ -205,17 +184,19 @@ function fill({ list: listEl, notes }: HighscoreView, justSaved: HighscoreEntry 
   notes.replaceChildren(...lines);
 
   if (list.length === 0) {
-    const empty = document.createElement('li');
-    empty.className = 'hs-empty';
-    empty.textContent = 'Noch keine Highscores';
-    listEl.replaceChildren(empty);
+    listEl.replaceChildren(textElement('li', 'hs-empty', 'Noch keine Highscores'));
     return;
   }
   listEl.replaceChildren(
     ...list.map((entry, i) => {
       const row = document.createElement('li');
       row.className = justSaved !== null && sameEntry(entry, justSaved) ? 'hs-row hs-new' : 'hs-row';
-      row.append(cell('hs-rank', `${i + 1}.`), cell('hs-name', entry.name), cell('hs-score', String(entry.score)));
+      // Names are the player's own text: shown as typed, never read as markup.
+      row.append(
+        textElement('span', 'hs-rank', `${i + 1}.`),
+        textElement('span', 'hs-name', entry.name),
+        textElement('span', 'hs-score', String(entry.score)),
+      );
       return row;
     }),
   );

@@ -1,6 +1,7 @@
 // The HUD row and the weapon bar of the game screen.
 import type { WeaponCounts, WeaponName } from '../game/skarnox';
-import { byId } from './dom';
+import { byId, textElement } from './dom';
+import type { IconName } from './icon-pictures';
 import { setIcon } from './icons';
 
 const HEART = '♥';
@@ -51,56 +52,43 @@ export function showLevel(level: number): void {
 
 /** The count stays as it was when the indicator is hidden. */
 export function showShield(hits: number): void {
-  const indicator = byId('hud-shield');
-  if (hits > 0) {
-    setText('hud-shield-count', String(hits));
-    indicator.hidden = false;
-  } else {
-    indicator.hidden = true;
-  }
+  if (hits > 0) setText('hud-shield-count', String(hits));
+  byId('hud-shield').hidden = !(hits > 0);
+}
+
+function showIconButton(id: string, icon: IconName, glyph: string, label: string): void {
+  const button = byId(id);
+  setIcon(button, icon, glyph);
+  button.setAttribute('aria-label', label);
 }
 
 export function setPauseGlyph(paused: boolean): void {
-  const button = byId('pause-btn');
-  setIcon(button, paused ? 'play' : 'pause', paused ? '▶' : '⏸');
-  button.setAttribute('aria-label', paused ? 'Fortsetzen' : 'Pause');
+  showIconButton('pause-btn', paused ? 'play' : 'pause', paused ? '▶' : '⏸', paused ? 'Fortsetzen' : 'Pause');
 }
 
 export function setMuteGlyph(muted: boolean): void {
-  const button = byId('mute-btn');
-  setIcon(button, muted ? 'soundOff' : 'soundOn', muted ? '🔇' : '🔊');
-  button.setAttribute('aria-label', muted ? 'Ton an' : 'Ton aus');
+  showIconButton('mute-btn', muted ? 'soundOff' : 'soundOn', muted ? '🔇' : '🔊', muted ? 'Ton an' : 'Ton aus');
 }
 
-const WEAPON_LOOK = {
-  normal: { label: 'STD', className: 'weapon-normal' },
-  mega: { label: 'MEGA', className: 'weapon-mega' },
-  bomb: { label: 'BOMB', className: 'weapon-bomb' },
-} as const satisfies Record<WeaponName, { label: string; className: string }>;
+/** Each tag's label; its colour comes from the class `weapon-<name>`. */
+const WEAPON_LABELS = { normal: 'STD', mega: 'MEGA', bomb: 'BOMB' } as const satisfies Record<WeaponName, string>;
 
-function lookOf(name: string): (typeof WEAPON_LOOK)[WeaponName] {
-  return name === 'normal' || name === 'mega' ? WEAPON_LOOK[name] : WEAPON_LOOK.bomb;
-}
-
-function countOf(name: string, counts: WeaponCounts): number {
-  if (name === 'mega') return counts.mega;
-  if (name === 'bomb') return counts.bomb;
-  return 0;
+function countOf(name: WeaponName, counts: WeaponCounts): number {
+  return name === 'normal' ? 0 : counts[name];
 }
 
 /** One tag; `index` is what a tap passes to `setWeapon`, absent on the start-of-level tag. */
-function weaponTag(name: string, count: number, active: boolean, index?: number): HTMLButtonElement {
-  const look = lookOf(name);
-  const tag = document.createElement('button');
+function weaponTag(name: WeaponName, count: number, active: boolean, index?: number): HTMLButtonElement {
+  const label = WEAPON_LABELS[name];
+  const text = count > 0 ? `${label}×${count}` : label;
+  const tag = textElement('button', `weapon-tag weapon-${name}${active ? ' active' : ''}`, text);
   tag.type = 'button';
-  tag.className = `weapon-tag ${look.className}${active ? ' active' : ''}`;
-  tag.textContent = count > 0 ? `${look.label}×${count}` : look.label;
   tag.setAttribute('aria-pressed', String(active));
   if (index !== undefined) tag.dataset.index = String(index);
   return tag;
 }
 
-export function renderWeaponBar(weapons: readonly string[], activeIdx: number, counts: WeaponCounts): void {
+export function renderWeaponBar(weapons: readonly WeaponName[], activeIdx: number, counts: WeaponCounts): void {
   const bar = byId('weapon-bar');
   const focused = [...bar.children].indexOf(document.activeElement as Element);
   bar.replaceChildren(...weapons.map((name, i) => weaponTag(name, countOf(name, counts), i === activeIdx, i)));

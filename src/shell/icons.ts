@@ -1,4 +1,5 @@
 // Puts the game's pixel icons into the page: copies of the pictures the start page carries.
+import { textElement } from './dom';
 import type { IconName } from './icon-pictures';
 
 /** The start page's store of the pictures, which the build fills. */
@@ -13,10 +14,7 @@ function iconPicture(name: string): Node | null {
 }
 
 function showIcon(el: Element, picture: Node | null, glyph: string): void {
-  const text = document.createElement('span');
-  text.className = 'glyph';
-  text.textContent = glyph;
-  el.replaceChildren(...(picture === null ? [] : [picture]), text);
+  el.replaceChildren(...(picture === null ? [] : [picture]), textElement('span', 'glyph', glyph));
 }
 
 /**
@@ -29,8 +27,8 @@ export function setIcon(el: Element, name: IconName, glyph: string): void {
 }
 
 /** Every element of the page that names an icon in `data-icon` gets it, in place of its glyph. */
-export function paintIcons(root: ParentNode = document): void {
-  for (const el of root.querySelectorAll<HTMLElement>('[data-icon]')) {
+export function paintIcons(): void {
+  for (const el of document.querySelectorAll<HTMLElement>('[data-icon]')) {
     const picture = iconPicture(el.dataset.icon ?? '');
     if (picture !== null) showIcon(el, picture, el.textContent ?? '');
   }

@@ -20,7 +20,7 @@ const START_PARAM = 'start';
 /** True when the game runs as the installed app, in its own window or from the home screen. */
 function runsInstalled(): boolean {
   const homeScreen = (navigator as Navigator & { standalone?: boolean }).standalone === true;
-  return homeScreen || (typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches);
+  return homeScreen || matchMedia('(display-mode: standalone)').matches;
 }
 
 export function installInstallOffer(): void {

@@ -12,7 +12,7 @@ import { applyBackground, storedBackgroundMode } from './background';
 import { restoreBonusMode } from './bonus-mode';
 import { installPlayControls, installWeaponBarTaps } from './controls';
 import { byId } from './dom';
-import { installCallbacks, playHooks, run } from './flow';
+import { installCallbacks, playHooks } from './flow';
 import { installGameOver } from './game-over';
 import { installGamepad } from './gamepad';
 import { paintIcons } from './icons';
@@ -43,8 +43,6 @@ function startUp(): Skarnox {
   // The playfield is hidden now; every run measures it again when it starts.
   const engine = new Skarnox(byId<HTMLCanvasElement>('game-canvas'));
   restoreBonusMode(engine);
-  run.currentScore = 0;
-  run.currentLevel = 1;
 
   installCallbacks(engine);
   installGameOver(engine);

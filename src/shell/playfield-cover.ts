@@ -24,11 +24,9 @@ export function watchPlayfieldCover(canvas: HTMLElement, changed: () => void): (
     rows = now;
     changed();
   };
-  if (typeof ResizeObserver === 'function') {
-    const watch = new ResizeObserver(measure);
-    watch.observe(canvas);
-    if (canvas.parentElement) watch.observe(canvas.parentElement);
-  }
+  const watch = new ResizeObserver(measure);
+  watch.observe(canvas);
+  if (canvas.parentElement) watch.observe(canvas.parentElement);
   window.addEventListener('resize', measure);
   measure();
   // Where the picture behind shows through, the playfield is transparent and covers nothing.

@@ -7,7 +7,7 @@ import { readStored, removeStored, writeStored } from './storage';
 
 const RUN_KEY = 'trov-run';
 
-const forgetListeners: (() => void)[] = [];
+let onForgotten = (): void => {};
 
 function keep(text: string): void {
   // An older state of the run left in the store would come back in place of this one.
@@ -28,11 +28,12 @@ export function storeNextLevel(run: { level: number; score: number; lives: numbe
 /** The run has ended: another run began, it was lost or the player quit it. */
 export function forgetRun(): void {
   removeStored(RUN_KEY);
-  for (const listener of forgetListeners) listener();
+  onForgotten();
 }
 
+/** The one watcher is the offer of a kept run, which goes with it. */
 export function onRunForgotten(listener: () => void): void {
-  forgetListeners.push(listener);
+  onForgotten = listener;
 }
 
 /** The stored run when it reads back valid for this release; any other stored text is removed. */

@@ -11,7 +11,7 @@ export const screens: Partial<Record<ScreenKey, HTMLElement>> = {};
 
 /** Which screen is up and which of its menu buttons carries the mark. */
 export const nav = {
-  currentScreen: 'start' as string,
+  currentScreen: 'start' as ScreenKey,
   menuIndex: 0,
 };
 
@@ -20,17 +20,11 @@ const MARK = 'focused';
 const SCROLL_AREA = '.scroll-area';
 const BACK_BUTTON = '.btn-back';
 
-export function buildScreens(root: ParentNode = document): void {
+export function buildScreens(): void {
   for (const key of SCREEN_KEYS) {
-    const el = root.querySelector<HTMLElement>(`[data-screen="${key}"]`);
+    const el = document.querySelector<HTMLElement>(`[data-screen="${key}"]`);
     if (el !== null) screens[key] = el;
   }
-  nav.currentScreen = 'start';
-  nav.menuIndex = 0;
-}
-
-function isScreenKey(name: string): name is ScreenKey {
-  return (SCREEN_KEYS as readonly string[]).includes(name);
 }
 
 function isMenuButton(el: Element | null): el is HTMLButtonElement {
@@ -65,8 +59,7 @@ export function markFirstShown(): void {
 
 /** The menu buttons of the current screen in page order, hidden ones included. */
 export function getScreenButtons(): HTMLButtonElement[] {
-  const name = nav.currentScreen;
-  const el = isScreenKey(name) ? screens[name] : undefined;
+  const el = screens[nav.currentScreen];
   if (el === undefined) return [];
   return [...el.querySelectorAll<HTMLButtonElement>(MENU_BUTTON)];
 }
@@ -113,8 +106,7 @@ const SCROLL_STEP_PX = 48;
 
 /** The current screen's text area when it holds more than fits; the arrows then scroll it. */
 function overflowingText(): HTMLElement | null {
-  const name = nav.currentScreen;
-  const el = isScreenKey(name) ? screens[name]?.querySelector<HTMLElement>(SCROLL_AREA) : null;
+  const el = screens[nav.currentScreen]?.querySelector<HTMLElement>(SCROLL_AREA);
   return el != null && el.scrollHeight > el.clientHeight ? el : null;
 }
 
@@ -167,7 +159,7 @@ function isBackKey(key: string): boolean {
 /** The current screen's "Zurück", which Escape and the pad's back button press; null on the other screens. */
 export function backButton(): HTMLButtonElement | null {
   const name = nav.currentScreen;
-  if (!SCREENS_WITH_BACK.has(name) || !isScreenKey(name)) return null;
+  if (!SCREENS_WITH_BACK.has(name)) return null;
   return screens[name]?.querySelector<HTMLButtonElement>(BACK_BUTTON) ?? null;
 }
 
@@ -206,15 +198,17 @@ export function installMenuFocusSync(): void {
     updateMenuFocus();
   };
   document.addEventListener('focusin', (e) => {
-    const el = e.target instanceof Element ? e.target : null;
-    if (el !== null && el.matches(':focus-visible')) markButton(el);
+    const el = e.target;
+    if (el instanceof Element && el.matches(':focus-visible')) markButton(el);
   });
-  let last = { x: Number.NaN, y: Number.NaN };
+  let lastX = Number.NaN;
+  let lastY = Number.NaN;
   document.addEventListener('pointermove', (e) => {
     if (e.pointerType === 'touch') return;
     // The platform repeats the last position when the page moves under a resting pointer; only a real move counts.
-    if (e.clientX === last.x && e.clientY === last.y) return;
-    last = { x: e.clientX, y: e.clientY };
+    if (e.clientX === lastX && e.clientY === lastY) return;
+    lastX = e.clientX;
+    lastY = e.clientY;
     markButton(elementOf(e.target)?.closest(MENU_BUTTON) ?? null);
   });
 }

@@ -32,13 +32,14 @@ function showToggle(button: HTMLElement, on: boolean): void {
   button.setAttribute('aria-pressed', String(on));
 }
 
-function showVolume(sliderId: string, labelId: string, volume: number): void {
+function showVolume(sliderId: string, volume: number): void {
   byId<HTMLInputElement>(sliderId).value = String(volume * 100);
-  showVolumeLabel(labelId, volume);
+  showVolumeLabel(sliderId, volume);
 }
 
-function showVolumeLabel(labelId: string, volume: number): void {
-  byId(labelId).textContent = `${Math.round(volume * 100)}%`;
+/** Each slider's figure sits beside it, under the slider's id with "-label". */
+function showVolumeLabel(sliderId: string, volume: number): void {
+  byId(`${sliderId}-label`).textContent = `${Math.round(volume * 100)}%`;
 }
 
 function renderMelodies(): void {
@@ -96,9 +97,9 @@ export function openSettings(back: () => void = () => showScreen('start')): void
   leaveSettings = back;
   clearPadFocus();
   showToggle(byId('sfx-toggle'), Sound.getSfxEnabled());
-  showVolume('sfx-volume', 'sfx-volume-label', Sound.getSfxVolume());
+  showVolume('sfx-volume', Sound.getSfxVolume());
   showToggle(byId('bgm-toggle'), Sound.getBgmEnabled());
-  showVolume('bgm-volume', 'bgm-volume-label', Sound.getBgmVolume());
+  showVolume('bgm-volume', Sound.getBgmVolume());
   renderMelodies();
   const mode = storedBackgroundMode();
   byId<HTMLSelectElement>('bg-select').value = mode;
@@ -173,15 +174,15 @@ export function installSettingsControls(): void {
     showToggle(bgmToggle, Sound.getBgmEnabled());
   });
   const sliders = [
-    ['sfx-volume', 'sfx-volume-label', (v: number) => Sound.setSfxVolume(v)],
-    ['bgm-volume', 'bgm-volume-label', (v: number) => Sound.setBgmVolume(v)],
+    ['sfx-volume', (v: number) => Sound.setSfxVolume(v)],
+    ['bgm-volume', (v: number) => Sound.setBgmVolume(v)],
   ] as const;
-  for (const [sliderId, labelId, set] of sliders) {
+  for (const [sliderId, set] of sliders) {
     const slider = byId<HTMLInputElement>(sliderId);
     slider.addEventListener('input', () => {
       const v = Number(slider.value) / 100;
       set(v);
-      showVolumeLabel(labelId, v);
+      showVolumeLabel(sliderId, v);
     });
   }
   const melody = byId<HTMLSelectElement>('bgm-melody');

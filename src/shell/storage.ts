@@ -1,20 +1,12 @@
 // The key-value store, the one way in and out of it. A store that is switched off, throws on
 // access or holds rubbish counts as empty; a refused write is reported, never thrown.
 
-export const QV_MODE_KEY = 'trov-qv-mode';
-
-function store(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
+// Each access is tried whole: a store that is switched off may be missing (null) or throw when reached.
 
 /** The text under `key`, or null when it is absent or cannot be read. */
 export function readStored(key: string): string | null {
   try {
-    const value = store()?.getItem(key);
+    const value = window.localStorage.getItem(key);
     return typeof value === 'string' ? value : null;
   } catch {
     return null;
@@ -24,9 +16,7 @@ export function readStored(key: string): string | null {
 /** Stores `value` under `key`; false when the store refused it (full, switched off), which keeps the old value. */
 export function writeStored(key: string, value: string): boolean {
   try {
-    const s = store();
-    if (s === null) return false;
-    s.setItem(key, value);
+    window.localStorage.setItem(key, value);
     return true;
   } catch {
     return false;
@@ -36,16 +26,9 @@ export function writeStored(key: string, value: string): boolean {
 /** Removes `key`; false when the store could not be reached. */
 export function removeStored(key: string): boolean {
   try {
-    const s = store();
-    if (s === null) return false;
-    s.removeItem(key);
+    window.localStorage.removeItem(key);
     return true;
   } catch {
     return false;
   }
-}
-
-/** The bonus mode survives program starts as "trov-qv-mode" = "1"; anything else means off. */
-export function storedBonusMode(): boolean {
-  return readStored(QV_MODE_KEY) === '1';
 }

@@ -14,13 +14,6 @@ type Wallpaper = { readonly url: string } | { readonly fault: 'no-picture' | 'to
 const NO_PICTURE: Wallpaper = { fault: 'no-picture' };
 const TOO_LARGE: Wallpaper = { fault: 'too-large' };
 
-interface Decoded {
-  readonly source: CanvasImageSource;
-  readonly width: number;
-  readonly height: number;
-  release(): void;
-}
-
 /** The file as a JPEG data URL of at most 1920 px on its longest side, or the reason it cannot be one. */
 export async function wallpaperFromFile(file: Blob): Promise<Wallpaper> {
   if (file.type !== '' && !file.type.startsWith('image/')) return NO_PICTURE;
@@ -39,14 +32,14 @@ export async function wallpaperFromFile(file: Blob): Promise<Wallpaper> {
     ctx.fillStyle = BLACK;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(picture.source, 0, 0, canvas.width, canvas.height);
+    ctx.drawImage(picture, 0, 0, canvas.width, canvas.height);
     const url = canvas.toDataURL('image/jpeg', WALLPAPER_JPEG_QUALITY);
     return url.startsWith('data:image/') ? { url } : TOO_LARGE;
   } catch {
     // The picture decoded, so what failed is the platform's room for drawing and encoding it.
     return TOO_LARGE;
   } finally {
-    picture.release();
+    picture.close();
   }
 }
 
@@ -58,39 +51,11 @@ async function headerSize(file: Blob): Promise<PictureSize | null> {
   }
 }
 
-async function decode(file: Blob): Promise<Decoded | null> {
-  if (typeof createImageBitmap === 'function') {
-    try {
-      const bitmap = await createImageBitmap(file);
-      return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
-    } catch {
-      // Not a picture this platform can read; an image element will not do better, except where bitmaps are missing.
-      return null;
-    }
-  }
-  return decodeWithImage(file);
-}
-
-async function decodeWithImage(file: Blob): Promise<Decoded | null> {
-  // The page's content policy lets pictures come from data URLs, not from blob URLs.
-  const url = await dataUrlOf(file);
-  if (url === null) return null;
-  const img = new Image();
+async function decode(file: Blob): Promise<ImageBitmap | null> {
   try {
-    img.src = url;
-    await img.decode();
-    if (img.naturalWidth === 0 || img.naturalHeight === 0) return null;
-    return { source: img, width: img.naturalWidth, height: img.naturalHeight, release: () => undefined };
+    return await createImageBitmap(file);
   } catch {
+    // Not a picture this platform can read.
     return null;
   }
-}
-
-function dataUrlOf(file: Blob): Promise<string | null> {
-  return new Promise((resolve) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
-    reader.onerror = () => resolve(null);
-    reader.readAsDataURL(file);
-  });
 }
