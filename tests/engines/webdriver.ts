@@ -78,24 +78,29 @@ export class WebDriverSession {
     return (await this.command('POST', '/window/rect', rect)) as Rect;
   }
 
-  /**
-   * The page as a PNG. WebKit's driver now and then answers "unknown error" while the window
-   * repaints; it is asked again a few times before that counts. A page that crashed fails the
-   * journey's own check of its mark.
-   */
-  async screenshot(): Promise<Buffer> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return Buffer.from((await this.command('GET', '/screenshot')) as string, 'base64');
-      } catch (e) {
-        if (!(e instanceof WebDriverError && e.code === 'unknown error') || attempt === 3) throw e;
-        await new Promise((resolve) => setTimeout(resolve, 250));
-      }
-    }
+  /** The page as a PNG; a crashed page fails the journey's own check of its mark. */
+  screenshot(): Promise<Buffer> {
+    return askedAgain(async () => Buffer.from((await this.command('GET', '/screenshot')) as string, 'base64'));
   }
 
   async close(): Promise<void> {
     await this.command('DELETE', '');
+  }
+}
+
+/**
+ * WebKit's driver now and then answers "unknown error" while the window repaints, to a screenshot,
+ * a pointer move or a wheel turn; what may safely happen twice is asked again a few times before
+ * that counts.
+ */
+export async function askedAgain<R>(ask: () => Promise<R>): Promise<R> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await ask();
+    } catch (e) {
+      if (!(e instanceof WebDriverError && e.code === 'unknown error') || attempt === 3) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
   }
 }
 

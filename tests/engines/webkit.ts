@@ -4,7 +4,7 @@ import { findEngines } from '../../scripts/engines.mjs';
 import { freePort } from '../../scripts/free-port.mjs';
 import { WEBDRIVER_KEYS, type EnginePage, type Key, type Point } from './engine-page';
 import { startGroup, stopGroup } from './processes';
-import { WebDriverSession, type ActionSource } from './webdriver';
+import { askedAgain, WebDriverSession, type ActionSource } from './webdriver';
 
 export interface WebKitWindow {
   width: number;
@@ -125,7 +125,7 @@ class WebKitPage implements EnginePage {
 
   /** Glides there in a few steps, as a hand does, so that the page sees the pointer enter what it crosses. */
   async mouseMove(to: Point) {
-    await this.mouse([{ type: 'pointerMove', x: Math.round(to.x), y: Math.round(to.y), duration: 150, origin: 'viewport' }]);
+    await askedAgain(() => this.mouse([{ type: 'pointerMove', x: Math.round(to.x), y: Math.round(to.y), duration: 150, origin: 'viewport' }]));
   }
 
   async click(at: Point) {
@@ -133,10 +133,13 @@ class WebKitPage implements EnginePage {
     await this.mouse([{ type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }]);
   }
 
+  /** A turn asked again may scroll further; the journey only asks that the page scrolled. */
   wheel(at: Point, deltaY: number) {
-    return this.session.performActions([
-      { type: 'wheel', id: 'wheel', actions: [{ type: 'scroll', x: Math.round(at.x), y: Math.round(at.y), deltaX: 0, deltaY, origin: 'viewport' }] },
-    ]);
+    return askedAgain(() =>
+      this.session.performActions([
+        { type: 'wheel', id: 'wheel', actions: [{ type: 'scroll', x: Math.round(at.x), y: Math.round(at.y), deltaX: 0, deltaY, origin: 'viewport' }] },
+      ]),
+    );
   }
 
   /** Touch actions arrive in WebKitGTK's page as mouse events, so there is no finger to put down. */
