@@ -19,7 +19,7 @@ const { LATE_FRAME_RUNS, measureLateFrames, lateFramesNote } = await import('../
 const { PAGE_FRAME_SCENE, PAGE_FRAME_TARGET_MS, measurePageFrame } = await import('../bench/page-frame.mjs');
 const { AUDIO_SAMPLE_RATE, AUDIO_SECONDS, AUDIO_TARGET, measureAudio } = await import('../bench/audio-row.mjs');
 const { precached, shippedJs } = await import('../bench/sizes.mjs');
-const { IDLE_MEASURE_MS, IDLE_RUNS, measureIdle } = await import('../bench/idle-cpu.mjs');
+const { IDLE_MEASURE_MS, IDLE_RUNS, measureBackdropAlone, measureIdle } = await import('../bench/idle-cpu.mjs');
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench-results', 'build');
@@ -90,6 +90,7 @@ await bundle({ entry: 'bench/node.ts', file: 'node-rows.mjs', outDir, platform: 
 await bundle({ entry: 'bench/browser.ts', file: 'browser-rows.js', outDir });
 await bundle({ entry: 'bench/audio.ts', file: 'audio-page.js', outDir });
 await bundle({ entry: 'bench/busy-page.ts', file: 'busy-page.js', outDir });
+await bundle({ entry: 'bench/backdrop-page.ts', file: 'backdrop-page.js', outDir });
 const distDir = await buildAll();
 const startedAt = Date.now();
 
@@ -159,6 +160,8 @@ const baseLate = {};
 const idle = {};
 /** @type {Awaited<ReturnType<typeof measureIdle>>} */
 const baseIdle = {};
+/** @type {Record<string, Awaited<ReturnType<typeof measureBackdropAlone>>>} the backdrop alone, per mode of a run that is held to it */
+const alone = {};
 /** @type {Record<string, number>} the load over the last minute as each page row began */
 const loadAt = {};
 let pageFrame;
@@ -174,8 +177,10 @@ try {
     Object.assign(late, await measureLateFrames(browser, server.url, { runs: [run] }));
     if (baseServer) Object.assign(baseLate, await measureLateFrames(browser, baseServer.url, { runs: [run] }));
   }
+  const backdropScript = readFileSync(join(outDir, 'backdrop-page.js'), 'utf8');
   for (const run of IDLE_RUNS) {
     loadAt[run.key] = loadavg()[0] ?? NaN;
+    if (run.target === null) alone[run.mode] = await measureBackdropAlone(browser, server.url, backdropScript, run.mode);
     Object.assign(idle, await measureIdle(browser, server.url, [run]));
     if (baseServer) Object.assign(baseIdle, await measureIdle(browser, baseServer.url, [run]));
   }
@@ -263,17 +268,25 @@ for (const run of LATE_FRAME_RUNS) {
   const baseNote = base ? `; base ${pct(base.share)} (${lateFramesNote(base)})` : '';
   add(run.scene, 'page', pct(r.share), run.target === 0 ? '0 %' : `≤ ${limit(run.target)}`, r.share <= run.target, `${lateFramesNote(r)}; ${loadNote(run.key)}${baseNote}`);
 }
-// The backdrop's own painting at the menu's size, as a share of a core at 60 frames a second.
+// The backdrop's own painting at the menu's size, as a share of a core at 60 frames a second: its
+// script and drawing on the page's thread alone, beside the backdrop alone on an empty page, which
+// the idle row is held to in the same units.
 const backdropPaintShare = (chromiumMedian('backdrop720') * 60) / 1000;
 for (const run of IDLE_RUNS) {
   const r = idle[run.key];
   if (!r) throw new Error(`no idle figures for ${run.key}`);
-  const target = run.target ?? backdropPaintShare + (run.overBackdrop ?? 0);
-  const targetText = run.target === null ? `≤ ${pct(target)} (backdrop's painting ${pct(backdropPaintShare)} + ${limit(run.overBackdrop ?? 0)})` : `≤ ${limit(target)}`;
+  const own = alone[run.mode];
+  if (run.target === null && !own) throw new Error(`no figures for the backdrop alone in ${run.mode}`);
+  const target = run.target ?? (own?.processShare ?? NaN) + (run.overBackdrop ?? 0);
+  const targetText =
+    run.target === null ? `≤ ${pct(target)} (the backdrop alone ${pct(own?.processShare ?? NaN)} + ${limit(run.overBackdrop ?? 0)})` : `≤ ${limit(target)}`;
+  const ownNote = own
+    ? `; the backdrop alone on an empty page ${pct(own.processShare)} (its main thread ${pct(own.mainShare)}), its script and drawing alone ${pct(backdropPaintShare)}`
+    : '';
   const base = baseIdle[run.key];
   add(
     `Idle high-score screen, ${IDLE_MEASURE_MS / 1000} s alone, ${run.mode}, 1280×720`, 'page', `${pct(r.processShare)} of a core`, targetText, r.processShare <= target,
-    `CPU time of all the browser's processes; the page's main thread ${pct(r.mainShare)}, the browser's own process ${pct(r.browserShare)} (its gamepad polling); ${loadNote(run.key)}${base ? `; base ${pct(base.processShare)}, main thread ${pct(base.mainShare)}` : ''}`,
+    `CPU time of all the browser's processes; the page's main thread ${pct(r.mainShare)}, the browser's own process ${pct(r.browserShare)} (its gamepad polling)${ownNote}; ${loadNote(run.key)}${base ? `; base ${pct(base.processShare)}, main thread ${pct(base.mainShare)}` : ''}`,
   );
 }
 add('JS shipped, gzip -9', 'dist', kb(js.gzipBytes), `≤ ${kb(JS_GZIP_LIMIT_BYTES)}`, js.gzipBytes <= JS_GZIP_LIMIT_BYTES, `${js.files.join(' + ')}; ${kib(js.gzipBytes)}; 1 KB = 1000 bytes`);
