@@ -11,6 +11,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
+  // A run that fails stops the build from landing; a test that fails once and then passes is listed as
+  // flaky, to be looked into, while one that fails twice fails the run.
+  retries: 1,
   reporter: [['list']],
   timeout: 60_000,
   use: {

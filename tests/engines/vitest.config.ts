@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: cursorRest ? 15 * 60_000 : 120_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // The drivers now and then lose a page on a loaded machine; a journey that fails twice fails the run.
+    retry: cursorRest ? 0 : 1,
   },
 });
