@@ -387,5 +387,6 @@ function sameField(a: Field, b: Field): boolean {
 }
 
 function finiteOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+  // Number.isFinite refuses whatever is not a finite number, of any type.
+  return Number.isFinite(value) && (value as number) > 0 ? (value as number) : 0;
 }

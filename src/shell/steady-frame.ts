@@ -64,11 +64,8 @@ export function installSteadyFrame(game: Skarnox): SteadyFrame {
     get step() {
       return step;
     },
-    get onBackdropPaintEvery() {
-      return onPaintEvery;
-    },
     // A backdrop that joins late takes over the setting already in force.
-    set onBackdropPaintEvery(hook) {
+    set onBackdropPaintEvery(hook: ((n: PaintEvery) => void) | undefined) {
       onPaintEvery = hook;
       if (paintEveryAt(step) !== 1) hook?.(paintEveryAt(step));
     },
