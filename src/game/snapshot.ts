@@ -147,14 +147,14 @@ function fieldOf(g: Skarnox, name: string): unknown {
 /** The running or paused run as stored text; null when there is no run laid out on a field to store. */
 export function encodeRun(g: Skarnox, release: string): string | null {
   const field = g._field;
-  if (!g.running || g.gameOverTriggered || g._levelSizeless || !field) return null;
+  if (!g.running || g.gameOverTriggered || g._unsized || !field) return null;
   return JSON.stringify({
     v: RUN_FORMAT,
     rel: release,
     run: [g.level, g.score, g.lives],
     field: [field.W, field.H, field.scale],
     elapsed: elapsedMs(g),
-    completing: g._pendingCompletion ? 1 : 0,
+    completing: g._levelEnd ? 1 : 0,
     level: writeTuple(g, SCHEMAS.level),
     ...Object.fromEntries(Object.entries(PARTS).map(([name, part]) => [name, writePart(fieldOf(g, name), part)])),
     items: ITEM_NAMES.map((name) => writePart(g[name], itemPart(name))),
@@ -312,13 +312,13 @@ export function restoreRun(g: Skarnox, saved: SavedRun): void {
   g.keys.left = g.keys.right = g.keys.fire = false;
   if (saved.state && saved.field) {
     Object.assign(g, structuredClone(saved.state));
-    g._levelSizeless = false;
+    g._unsized = false;
     g._field = saved.field;
-    if (saved.completing) g._scheduleLevelComplete();
+    if (saved.completing) g._scheduleEnd();
   } else {
     // A level begun afresh is laid out on the playfield as it is now.
     g._field = null;
-    g._levelSizeless = false;
+    g._unsized = false;
     g._resize();
     g._initLevel();
   }

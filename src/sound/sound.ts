@@ -89,7 +89,7 @@ export const Sound = {
   },
 
   /** Drops the delayed voices of effects still under way, so that nothing sounds into a page the player has left. */
-  dropPendingVoices(): void {
+  hush(): void {
     for (const timer of pendingVoices) clearTimeout(timer);
     pendingVoices.clear();
   },
