@@ -25,7 +25,7 @@ type ItemSlots = Record<ItemName, Item | null> & Record<`${ItemName}Timer` | `${
 
 interface ItemKind {
   /** Spawn interval in ticks: base + r × spread. */
-  readonly everyTicks: readonly [base: number, spread: number];
+  readonly every: readonly [base: number, spread: number];
   /** Size in units of s. */
   readonly size: readonly [w: number, h: number];
   /** Enters at −entryX s or W + entryX s. */
@@ -55,12 +55,12 @@ const always = (): boolean => true;
 /** How each kind spawns, flies and is taken, keyed by its name. */
 const ITEM_KINDS = {
   ufo: {
-    everyTicks: [800, 600], size: [30, 14], entryX: 30, entryY: [30, 0], speed: [2, 0], weave: null, removeX: 40, ready: always,
+    every: [800, 600], size: [30, 14], entryX: 30, entryY: [30, 0], speed: [2, 0], weave: null, removeX: 40, ready: always,
     extras: () => ({ points: UFO_POINTS[Math.floor(Math.random() * UFO_POINTS.length)] ?? 50 }),
     sound: () => Sound.ufo(),
   },
   powerUp: {
-    everyTicks: [250, 100], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [1.0, 0.5], weave: [0.02, 0.5], removeX: 30, ready: always,
+    every: [250, 100], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [1.0, 0.5], weave: [0.02, 0.5], removeX: 30, ready: always,
     take: (g) => {
       g.megaCount += 1;
       updateWeaponList(g);
@@ -68,7 +68,7 @@ const ITEM_KINDS = {
     },
   },
   bombPowerUp: {
-    everyTicks: [300, 100], size: [14, 14], entryX: 20, entryY: [100, 0.25], speed: [0.8, 0.4], weave: [0.025, 0.6], removeX: 30, ready: always,
+    every: [300, 100], size: [14, 14], entryX: 20, entryY: [100, 0.25], speed: [0.8, 0.4], weave: [0.025, 0.6], removeX: 30, ready: always,
     take: (g) => {
       g.bombCount += 1;
       updateWeaponList(g);
@@ -76,7 +76,7 @@ const ITEM_KINDS = {
     },
   },
   shieldPowerUp: {
-    everyTicks: [350, 100], size: [18, 12], entryX: 20, entryY: [90, 0.25], speed: [0.8, 0.4], weave: [0.018, 0.4], removeX: 30,
+    every: [350, 100], size: [18, 12], entryX: 20, entryY: [90, 0.25], speed: [0.8, 0.4], weave: [0.018, 0.4], removeX: 30,
     ready: (g) => g.playerShield <= 0,
     take: (g) => {
       g.playerShield = SHIELD_HITS;
@@ -85,7 +85,7 @@ const ITEM_KINDS = {
     },
   },
   heartPowerUp: {
-    everyTicks: [500, 200], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [0.7, 0.4], weave: [0.02, 0.5], removeX: 30, ready: always,
+    every: [500, 200], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [0.7, 0.4], weave: [0.02, 0.5], removeX: 30, ready: always,
     take: (g) => {
       g.lives += 1;
       Sound.powerUp();
@@ -93,7 +93,7 @@ const ITEM_KINDS = {
     },
   },
   rapidPowerUp: {
-    everyTicks: [400, 200], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [0.9, 0.5], weave: [0.02, 0.5], removeX: 30,
+    every: [400, 200], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [0.9, 0.5], weave: [0.02, 0.5], removeX: 30,
     ready: (g) => g.rapidFireTimer <= 0,
     take: (g) => {
       g.rapidFireTimer = RAPID_FIRE_TICKS;
@@ -102,7 +102,7 @@ const ITEM_KINDS = {
     },
   },
   iceMeteor: {
-    everyTicks: [200, 150], size: [28, 28], entryX: 30, entryY: [70, 0.35], speed: [1.2, 0.6], weave: [0.015, 0.3], removeX: 30, ready: always,
+    every: [200, 150], size: [28, 28], entryX: 30, entryY: [70, 0.35], speed: [1.2, 0.6], weave: [0.015, 0.3], removeX: 30, ready: always,
     extras: () => ({ rot: 0 }),
     spin: 0.04,
     take: (g) => {
@@ -116,7 +116,7 @@ const ITEM_KINDS = {
 /** A fresh spawn interval of the kind, in ticks. */
 export function drawInterval(name: ItemName): number {
   const kind: ItemKind = ITEM_KINDS[name];
-  return kind.everyTicks[0] + Math.random() * kind.everyTicks[1];
+  return kind.every[0] + Math.random() * kind.every[1];
 }
 
 /** Spawn and flight of one kind, one stage of the update. */
