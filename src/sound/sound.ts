@@ -118,9 +118,9 @@ export const Sound = {
         clearInterval(timer);
         return;
       }
-      position = (position + 1) % melody.notesHz.length;
-      strikeNote(out, graph, melody.notesHz[position] ?? 0);
-    }, melody.tempoMs);
+      position = (position + 1) % melody.notes.length;
+      strikeNote(out, graph, melody.notes[position] ?? 0);
+    }, melody.tempo);
     Sound.bgmStepTimer = timer;
   },
 
