@@ -56,7 +56,7 @@ function rect(ctx: CanvasRenderingContext2D, p: Pose, color: string, x: number, 
       c.fillStyle = color;
       c.fillRect(x, y, w, h);
     },
-    paintGlow: (c) => {
+    glow: (c) => {
       c.fillStyle = color;
       c.fillRect(0, 0, w, keptH);
     },
@@ -81,7 +81,7 @@ function ellipse(
     blur: BOSS_GLOW_BLUR,
     at: { x, y },
     paint: (c) => fill(c, x, y),
-    paintGlow: (c) => fill(c, 0, 0),
+    glow: (c) => fill(c, 0, 0),
   });
 }
 

@@ -80,7 +80,7 @@ export function drawShieldArcs(ctx: CanvasRenderingContext2D, v: FrameView, t: n
       at,
       alpha,
       paint: (c) => stroke(c, at.x, at.y, alpha),
-      paintGlow: (c) => stroke(c, 0, 0, 1),
+      glow: (c) => stroke(c, 0, 0, 1),
     });
   });
   ctx.restore();
