@@ -113,7 +113,8 @@ export function playerName(typed: string): string {
 }
 
 async function withListLock(change: () => void): Promise<void> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  // Missing outside a secure context.
+  const locks: LockManager | undefined = navigator.locks;
   if (locks === undefined) {
     change();
     return;
