@@ -100,8 +100,8 @@ export interface SavedRun {
   readonly level: number;
   readonly score: number;
   readonly lives: number;
-  /** Playing time of the level so far. */
-  readonly elapsedMs: number;
+  /** Playing time of the level so far, in ms. */
+  readonly elapsed: number;
   /** The field the level was laid out on and its fields as they stood; none when the run stands between two levels. */
   readonly field: Field | null;
   readonly state: Readonly<Record<string, unknown>> | null;
@@ -281,12 +281,12 @@ function readRun(raw: unknown, release: string): SavedRun {
   const r = raw as Record<string, unknown>;
   if (r.v !== RUN_FORMAT || r.rel !== release) refuse();
   const run = readTuple<{ level: number; score: number; lives: number }>(r.run, RUN, 0);
-  if (r.field === undefined) return { ...run, elapsedMs: 0, field: null, state: null, completing: false };
+  if (r.field === undefined) return { ...run, elapsed: 0, field: null, state: null, completing: false };
   const field = readField(r.field);
   const state = readLevel(r, Math.max(field.W, field.H));
   const completing = readValue(r.completing, 'bit', 0) === true;
   if (completing && state.boss) refuse();
-  return { ...run, elapsedMs: finite(r.elapsed, 0, MAX_ELAPSED_MS), field, state, completing };
+  return { ...run, elapsed: finite(r.elapsed, 0, MAX_ELAPSED_MS), field, state, completing };
 }
 
 /** The stored text read back for `release`; null for no text, a broken one, another format or release, or an impossible run. */
@@ -326,8 +326,8 @@ export function restoreRun(g: Skarnox, saved: SavedRun): void {
   g.running = true;
   g.paused = true;
   const now = performance.now();
-  g.levelStartTime = now - saved.elapsedMs;
-  g.levelElapsed = saved.elapsedMs / 1000;
+  g.levelStartTime = now - saved.elapsed;
+  g.levelElapsed = saved.elapsed / 1000;
   g.pauseOffset = 0;
   g.pauseStartTime = now;
   g._lastTime = now;
