@@ -38,35 +38,15 @@ const ALIVE_FLAGS = new RegExp(`^[01]{${SHIELD_BLOCKS}}$`);
 
 const BOX = { x: 'pos', y: 'pos', w: 'len', h: 'len' } as const;
 
-const SCHEMAS = {
-  player: { ...BOX, speed: 'vel' },
-  shot: BOX,
-  bomb: { ...BOX, vx: 'vel', vy: 'vel' },
-  enemyShot: { ...BOX, speed: 'vel', vx: 'vel' },
-  item: { ...BOX, speed: 'vel' },
-  ufo: { ...BOX, speed: 'vel', points: POINTS },
-  iceMeteor: { ...BOX, speed: 'vel', rot: 'angle' },
-  // An invader's size is the formation's.
-  invader: { x: 'pos', y: 'pos', type: [0, 2], points: POINTS, alive: 'bit' },
-  boss: {
-    x: 'pos', y: 'pos', targetY: 'pos', w: 'len', h: 'len', hp: [1, MAX_COUNT], maxHp: [1, MAX_COUNT], type: [0, 4], dir: 'dir',
-    speed: 'vel', shootTimer: 'tick', shootInterval: 'period', attackPattern: [0, 2], flashTimer: 'tick', points: POINTS,
-  },
-  particle: {
-    x: 'pos', y: 'pos', vx: 'vel', vy: 'vel', radius: 'len', expandSpeed: 'vel', alpha: 'share', timer: 'tick', duration: 'period',
-    color: 'color',
-  },
-  zoomText: { text: 'text', timer: 'tick', duration: 'period', color: 'color' },
-  // The level's single values; lists and records have their own entries.
-  level: {
-    bulletSpeed: 'vel', canShoot: 'bit', rapidFireTimer: 'tick', rapidFireCooldown: 'tick', megaCount: [0, MAX_COUNT],
-    bombCount: [0, MAX_COUNT], activeWeapon: [0, 2], invaderW: 'len', invaderH: 'len', invaderPadX: 'len', invaderPadY: 'len',
-    invaderDirX: 'dir', invaderSpeed: 'vel', invaderDropDist: 'len', moveTimer: 'tick', moveInterval: 'period', animFrame2: [0, 1],
-    enemyBulletSpeed: 'vel', enemyShootChance: 'share',
-    ...Object.fromEntries(ITEM_NAMES.flatMap((name) => [[`${name}Timer`, 'tick'], [`${name}Interval`, 'period']])),
-    playerShield: [0, 3], bossPhase: 'bit', bossEntryTimer: 'tick', playerFreeze: 'tick', playerStun: 'tick', playerBlinkTimer: 'tick',
-  },
-} as const satisfies Record<string, Schema>;
+/** The level's single values; lists and records have their own entries. */
+const LEVEL_SCHEMA: Schema = {
+  bulletSpeed: 'vel', canShoot: 'bit', rapidFireTimer: 'tick', rapidFireCooldown: 'tick', megaCount: [0, MAX_COUNT],
+  bombCount: [0, MAX_COUNT], activeWeapon: [0, 2], invaderW: 'len', invaderH: 'len', invaderPadX: 'len', invaderPadY: 'len',
+  invaderDirX: 'dir', invaderSpeed: 'vel', invaderDropDist: 'len', moveTimer: 'tick', moveInterval: 'period', animFrame2: [0, 1],
+  enemyBulletSpeed: 'vel', enemyShootChance: 'share',
+  ...Object.fromEntries(ITEM_NAMES.flatMap((name) => [[`${name}Timer`, 'tick'], [`${name}Interval`, 'period']])),
+  playerShield: [0, 3], bossPhase: 'bit', bossEntryTimer: 'tick', playerFreeze: 'tick', playerStun: 'tick', playerBlinkTimer: 'tick',
+};
 
 type ItemName = (typeof ITEM_NAMES)[number];
 
@@ -79,20 +59,39 @@ interface Part {
 
 /** The level's entities, each stored under the name of the engine's field that holds it. */
 const PARTS: Readonly<Record<string, Part>> = {
-  player: { of: SCHEMAS.player },
-  bullets: { of: SCHEMAS.shot, upTo: 200 },
-  megaBullet: { of: SCHEMAS.shot, orNone: true },
-  bombProjectiles: { of: SCHEMAS.bomb, upTo: 3 },
-  invaders: { of: SCHEMAS.invader, upTo: 55 },
-  enemyBullets: { of: SCHEMAS.enemyShot, upTo: 500 },
-  zoomText: { of: SCHEMAS.zoomText, orNone: true },
-  boss: { of: SCHEMAS.boss, orNone: true },
-  explosions: { of: SCHEMAS.particle, upTo: 2000 },
+  player: { of: { ...BOX, speed: 'vel' } },
+  bullets: { of: BOX, upTo: 200 },
+  megaBullet: { of: BOX, orNone: true },
+  bombProjectiles: { of: { ...BOX, vx: 'vel', vy: 'vel' }, upTo: 3 },
+  // An invader's size is the formation's.
+  invaders: { of: { x: 'pos', y: 'pos', type: [0, 2], points: POINTS, alive: 'bit' }, upTo: 55 },
+  enemyBullets: { of: { ...BOX, speed: 'vel', vx: 'vel' }, upTo: 500 },
+  zoomText: { of: { text: 'text', timer: 'tick', duration: 'period', color: 'color' }, orNone: true },
+  boss: {
+    of: {
+      x: 'pos', y: 'pos', targetY: 'pos', w: 'len', h: 'len', hp: [1, MAX_COUNT], maxHp: [1, MAX_COUNT], type: [0, 4], dir: 'dir',
+      speed: 'vel', shootTimer: 'tick', shootInterval: 'period', attackPattern: [0, 2], flashTimer: 'tick', points: POINTS,
+    },
+    orNone: true,
+  },
+  explosions: {
+    of: {
+      x: 'pos', y: 'pos', vx: 'vel', vy: 'vel', radius: 'len', expandSpeed: 'vel', alpha: 'share', timer: 'tick', duration: 'period',
+      color: 'color',
+    },
+    upTo: 2000,
+  },
+};
+
+/** The items of their own kind; every other item is a box that moves across. */
+const ITEM_SCHEMAS: Partial<Record<ItemName, Schema>> = {
+  ufo: { ...BOX, speed: 'vel', points: POINTS },
+  iceMeteor: { ...BOX, speed: 'vel', rot: 'angle' },
 };
 
 /** The items are stored together, in the order of their names. */
 function itemPart(name: ItemName): Part {
-  return { of: name === 'ufo' || name === 'iceMeteor' ? SCHEMAS[name] : SCHEMAS.item, orNone: true };
+  return { of: ITEM_SCHEMAS[name] ?? { ...BOX, speed: 'vel' }, orNone: true };
 }
 
 /** A run read back and checked, ready for `restoreRun`. */
@@ -155,7 +154,7 @@ export function encodeRun(g: Skarnox, release: string): string | null {
     field: [field.W, field.H, field.scale],
     elapsed: elapsedMs(g),
     completing: g._levelEnd ? 1 : 0,
-    level: writeTuple(g, SCHEMAS.level),
+    level: writeTuple(g, LEVEL_SCHEMA),
     ...Object.fromEntries(Object.entries(PARTS).map(([name, part]) => [name, writePart(fieldOf(g, name), part)])),
     items: ITEM_NAMES.map((name) => writePart(g[name], itemPart(name))),
     shields: writeShields(g),
@@ -255,7 +254,7 @@ function readField(v: unknown): Field {
 
 function readLevel(r: Record<string, unknown>, span: number): Record<string, unknown> {
   const level = readTuple<Record<string, unknown> & { megaCount: number; bombCount: number; activeWeapon: number; invaderW: number; invaderH: number; bossPhase: boolean }>(
-    r.level, SCHEMAS.level, span,
+    r.level, LEVEL_SCHEMA, span,
   );
   const weapons = weaponListFor(level.megaCount, level.bombCount);
   if (level.activeWeapon >= weapons.length) refuse();
