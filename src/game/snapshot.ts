@@ -50,22 +50,22 @@ const LEVEL_SCHEMA: Schema = {
 
 type ItemName = (typeof ITEM_NAMES)[number];
 
-/** A part of the level: one record, one record or none, or a list of at most `upTo` records. */
+/** A part of the level: one record, one record or none, or a list of at most `max` records. */
 interface Part {
   readonly of: Schema;
   readonly orNone?: boolean;
-  readonly upTo?: number;
+  readonly max?: number;
 }
 
 /** The level's entities, each stored under the name of the engine's field that holds it. */
 const PARTS: Readonly<Record<string, Part>> = {
   player: { of: { ...BOX, speed: 'vel' } },
-  bullets: { of: BOX, upTo: 200 },
+  bullets: { of: BOX, max: 200 },
   megaBullet: { of: BOX, orNone: true },
-  bombProjectiles: { of: { ...BOX, vx: 'vel', vy: 'vel' }, upTo: 3 },
+  bombProjectiles: { of: { ...BOX, vx: 'vel', vy: 'vel' }, max: 3 },
   // An invader's size is the formation's.
-  invaders: { of: { x: 'pos', y: 'pos', type: [0, 2], points: POINTS, alive: 'bit' }, upTo: 55 },
-  enemyBullets: { of: { ...BOX, speed: 'vel', vx: 'vel' }, upTo: 500 },
+  invaders: { of: { x: 'pos', y: 'pos', type: [0, 2], points: POINTS, alive: 'bit' }, max: 55 },
+  enemyBullets: { of: { ...BOX, speed: 'vel', vx: 'vel' }, max: 500 },
   zoomText: { of: { text: 'text', timer: 'tick', duration: 'period', color: 'color' }, orNone: true },
   boss: {
     of: {
@@ -79,7 +79,7 @@ const PARTS: Readonly<Record<string, Part>> = {
       x: 'pos', y: 'pos', vx: 'vel', vy: 'vel', radius: 'len', expandSpeed: 'vel', alpha: 'share', timer: 'tick', duration: 'period',
       color: 'color',
     },
-    upTo: 2000,
+    max: 2000,
   },
 };
 
@@ -118,8 +118,8 @@ function writeTuple(record: object, schema: Schema): Tuple {
   });
 }
 
-function writePart(value: unknown, { of, upTo }: Part): Tuple | Tuple[] | null {
-  if (upTo !== undefined) return (value as object[]).map((r) => writeTuple(r, of));
+function writePart(value: unknown, { of, max }: Part): Tuple | Tuple[] | null {
+  if (max !== undefined) return (value as object[]).map((r) => writeTuple(r, of));
   return value === null ? null : writeTuple(value as object, of);
 }
 
@@ -225,8 +225,8 @@ function readTuple<T>(v: unknown, schema: Schema, span: number): T {
   return Object.fromEntries(fields.map(([name, kind], i) => [name, readValue(values[i], kind, span)])) as T;
 }
 
-function readPart(v: unknown, { of, orNone, upTo }: Part, span: number): unknown {
-  if (upTo !== undefined) return array(v, upTo).map((entry) => readTuple(entry, of, span));
+function readPart(v: unknown, { of, orNone, max }: Part, span: number): unknown {
+  if (max !== undefined) return array(v, max).map((entry) => readTuple(entry, of, span));
   return v === null && orNone ? null : readTuple(v, of, span);
 }
 

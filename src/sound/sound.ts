@@ -29,7 +29,7 @@ export const Sound = {
   bgmPlaying: false,
   bgmOscillators: [] as OscillatorNode[],
   // The DOM and Node typings give a timer handle different types; either may be held here.
-  bgmStepTimer: null as ReturnType<typeof setInterval> | number | null,
+  bgmTimer: null as ReturnType<typeof setInterval> | number | null,
   bgmGain: null as GainNode | null,
 
   /** A tone of `freq` Hz for `duration` s at `volume` × the effects volume. */
@@ -121,15 +121,15 @@ export const Sound = {
       position = (position + 1) % melody.notes.length;
       strikeNote(out, graph, melody.notes[position] ?? 0);
     }, melody.tempo);
-    Sound.bgmStepTimer = timer;
+    Sound.bgmTimer = timer;
   },
 
   /** Stops the music at once, without a fade. */
   stopBgm(): void {
     if (!Sound.bgmPlaying) return;
     Sound.bgmPlaying = false;
-    if (Sound.bgmStepTimer !== null) clearInterval(Sound.bgmStepTimer);
-    Sound.bgmStepTimer = null;
+    if (Sound.bgmTimer !== null) clearInterval(Sound.bgmTimer);
+    Sound.bgmTimer = null;
     stopAll(Sound.bgmOscillators);
     Sound.bgmOscillators = [];
     Sound.bgmGain = null;

@@ -228,7 +228,7 @@ describe('settings', () => {
     const step = vi.fn();
     Sound.bgmPlaying = true;
     Sound.bgmOscillators = [stuck, bass] as unknown as OscillatorNode[];
-    Sound.bgmStepTimer = setInterval(step, 300);
+    Sound.bgmTimer = setInterval(step, 300);
     Sound.bgmGain = {} as GainNode;
 
     expect(Sound.toggleMute()).toBe(true);
