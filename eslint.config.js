@@ -21,7 +21,7 @@ export default tseslint.config(
         { selector: 'variable', modifiers: ['destructured'], format: null },
         { selector: 'memberLike', format: ['camelCase', 'UPPER_CASE'], leadingUnderscore: 'allow' },
         { selector: ['objectLiteralProperty', 'typeProperty'], format: ['camelCase', 'UPPER_CASE', 'PascalCase'], leadingUnderscore: 'allow' },
-        { selector: ['objectLiteralProperty', 'typeProperty'], filter: { regex: '^(short_name|start_url|background_color|theme_color|unsafe_arrows|unsafe_methods)$', match: true }, format: null },
+        { selector: ['objectLiteralProperty', 'typeProperty'], filter: { regex: '^(short_name|start_url|background_color|theme_color|unsafe_arrows|unsafe_methods|hoist_funs)$', match: true }, format: null },
         { selector: 'typeLike', format: ['PascalCase'] },
         { selector: ['objectLiteralProperty', 'typeProperty', 'objectLiteralMethod'], modifiers: ['requiresQuotes'], format: null },
       ],

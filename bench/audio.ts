@@ -7,7 +7,7 @@ import { installSoundHarness, type Step } from '../tests/support/pages/sound-ren
 const VOLLEY = ['shoot', 'invaderDie', 'explode', 'shieldHit', 'bossHit', 'move'] as const;
 const VOLLEY_EVERY_MS = 100;
 
-export const VOICES_PER_SECOND = (VOLLEY.reduce((n, name) => n + EFFECTS[name].voices.length, 0) * 1000) / VOLLEY_EVERY_MS;
+export const VOICES_PER_SECOND = (VOLLEY.reduce((n, name) => n + EFFECTS[name].length, 0) * 1000) / VOLLEY_EVERY_MS;
 
 export interface AudioRound {
   renderMs: number;

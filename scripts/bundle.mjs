@@ -76,7 +76,9 @@ async function squeeze(path) {
     ecma: 2020,
     module,
     toplevel: true,
-    compress: { passes: 3, unsafe: true, unsafe_arrows: true, unsafe_methods: true },
+    // Function declarations move to the top of their scope, where the language puts them anyway;
+    // in the worker it costs bytes, so there they stay.
+    compress: { passes: 3, unsafe: true, unsafe_arrows: true, unsafe_methods: true, hoist_funs: module },
     mangle: true,
     format: { comments: false },
   });

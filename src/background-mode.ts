@@ -19,17 +19,17 @@ interface BackgroundLook {
   readonly picture: 'space' | 'stored' | 'none';
   readonly vignette: boolean;
   /** The playfield is cleared to transparent so that the picture shows through; otherwise it is filled opaque black. */
-  readonly clearPlayfield: boolean;
+  readonly clear: boolean;
   /** The HUD row, weapon bar and controls bar stand on translucent black, to be read over a picture. */
-  readonly barsOnBlack: boolean;
+  readonly bars: boolean;
 }
 
 export const BACKGROUND_LOOKS = {
-  space:     { backdrop: false, rain: true,  picture: 'space',  vignette: true,  clearPlayfield: true,  barsOnBlack: true },
-  matrix:    { backdrop: true,  rain: true,  picture: 'none',   vignette: true,  clearPlayfield: false, barsOnBlack: false },
-  stars:     { backdrop: true,  rain: false, picture: 'none',   vignette: true,  clearPlayfield: false, barsOnBlack: false },
-  black:     { backdrop: false, rain: true,  picture: 'none',   vignette: false, clearPlayfield: false, barsOnBlack: false },
-  wallpaper: { backdrop: false, rain: true,  picture: 'stored', vignette: true,  clearPlayfield: true,  barsOnBlack: true },
+  space:     { backdrop: false, rain: true,  picture: 'space',  vignette: true,  clear: true,  bars: true },
+  matrix:    { backdrop: true,  rain: true,  picture: 'none',   vignette: true,  clear: false, bars: false },
+  stars:     { backdrop: true,  rain: false, picture: 'none',   vignette: true,  clear: false, bars: false },
+  black:     { backdrop: false, rain: true,  picture: 'none',   vignette: false, clear: false, bars: false },
+  wallpaper: { backdrop: false, rain: true,  picture: 'stored', vignette: true,  clear: true,  bars: true },
 } as const satisfies Readonly<Record<BackgroundMode, BackgroundLook>>;
 
 /** The bare page before the shell applies a mode: the backdrop with its rain over an opaque playfield. */
@@ -38,8 +38,8 @@ const BEFORE_ANY_MODE: BackgroundLook = {
   rain: true,
   picture: 'none',
   vignette: true,
-  clearPlayfield: false,
-  barsOnBlack: false,
+  clear: false,
+  bars: false,
 };
 
 export function isBackgroundMode(text: string): text is BackgroundMode {

@@ -64,7 +64,7 @@ function circuit(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures
   ctx.lineWidth = LINK_WIDTH;
   let link = 0;
   s.nodes.forEach((node, i) => {
-    for (const end = s.nodeLinkEnd[i] as number; link < end; link++) {
+    for (const end = s.linkEnd[i] as number; link < end; link++) {
       const k = link * LINK_FIELDS;
       const x1 = links[k] as number;
       const x2 = links[k + 2] as number;

@@ -4,8 +4,9 @@
 // animation of this small layer while the backdrop repainted under it.
 
 export const PULSE_MS = 700;
-const PULSE_SCALE = 1.9;
-const PULSE_OPACITY = 0.5;
+/** At the middle of the cycle: what the scale gains, what the opacity loses. */
+const SCALE_GAIN = 0.9;
+const OPACITY_LOSS = 0.5;
 
 /** The style sheets' `ease-in-out`, cubic-bezier(0.42, 0, 0.58, 1), at progress `t` in [0, 1]. */
 export function easeInOut(t: number): number {
@@ -28,5 +29,5 @@ export function pulseAt(ms: number): { scale: number; opacity: number } {
   const phase = (((ms % PULSE_MS) + PULSE_MS) % PULSE_MS) / PULSE_MS;
   // The way back eases as the way out, mirrored, so one curve serves both halves.
   const k = easeInOut(phase < 0.5 ? phase * 2 : (1 - phase) * 2);
-  return { scale: 1 + (PULSE_SCALE - 1) * k, opacity: 1 + (PULSE_OPACITY - 1) * k };
+  return { scale: 1 + SCALE_GAIN * k, opacity: 1 - OPACITY_LOSS * k };
 }

@@ -114,8 +114,7 @@ export function makeRainPainter(pics: Pictures): RainPainter {
     let strip = strips[c];
     if (strip === undefined) {
       const made = makeCanvas(width, 1);
-      const image = made?.image as HTMLCanvasElement | OffscreenCanvas | undefined;
-      strip = made && image ? { image, ctx: made.ctx, len: -1, painted: Array.from({ length: MAX_LEN }, () => -1) } : null;
+      strip = made ? { image: made.image as HTMLCanvasElement | OffscreenCanvas, ctx: made.ctx, len: -1, painted: Array.from({ length: MAX_LEN }, () => -1) } : null;
       strips[c] = strip;
     }
     if (!strip) return null;

@@ -2,6 +2,7 @@
 // column of device pixels, stretched across the window by the compositor: a full-window pattern
 // would be a window-sized layer the compositor blends tile by tile every frame, while every
 // column of it is the same.
+import { watchPixelRatio } from './device';
 
 /** Pixels from one line to the next, and the line's own height, in window units. */
 const SCANLINE_PERIOD = 3;
@@ -37,14 +38,9 @@ function paintColumn(canvas: HTMLCanvasElement): void {
 /** Paints the column now and again whenever the window's height or pixel ratio changes. */
 export function startScanlines(canvas: HTMLCanvasElement | null): void {
   if (!canvas) return;
-  let ratioQuery: MediaQueryList | null = null;
-  const repaint = (): void => {
-    paintColumn(canvas);
-    // A window moved to a display of another density gets no resize event in every browser.
-    ratioQuery?.removeEventListener('change', repaint);
-    ratioQuery = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
-    ratioQuery.addEventListener('change', repaint);
-  };
+  const repaint = (): void => paintColumn(canvas);
   window.addEventListener('resize', repaint);
+  // A window moved to a display of another density gets no resize event in every browser.
+  watchPixelRatio(repaint);
   repaint();
 }

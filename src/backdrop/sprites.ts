@@ -71,44 +71,43 @@ export function phasedPlans(plan: SpritePlan): SpritePlan[] {
  * marked in `cutOut` become images of their own. A picture that paints nothing comes back null.
  */
 export function buildSprites(plans: readonly SpritePlan[], cutOut: (index: number) => boolean): (Sprite | null)[] | null {
-  const placed: { x: number; y: number }[] = [];
+  const placed: { plan: SpritePlan; x: number; y: number; w: number; h: number }[] = [];
   let x = 0;
   let y = 0;
   let shelf = 0;
   for (const plan of plans) {
     const w = Math.ceil(plan.w);
+    const h = Math.ceil(plan.h);
     if (x + w > SHEET_W) {
       x = 0;
       y += shelf + GAP;
       shelf = 0;
     }
-    placed.push({ x, y });
+    placed.push({ plan, x, y, w, h });
     x += w + GAP;
-    shelf = Math.max(shelf, Math.ceil(plan.h));
+    shelf = Math.max(shelf, h);
   }
   const H = Math.max(1, y + shelf);
   const room = makeCanvas(SHEET_W, H, true);
   const cut = makeCanvas(1, 1);
   if (!room || !cut) return null;
   const { ctx } = room;
-  plans.forEach((plan, i) => {
-    const at = placed[i] ?? { x: 0, y: 0 };
+  for (const at of placed) {
     ctx.save();
     ctx.beginPath();
-    ctx.rect(at.x, at.y, Math.ceil(plan.w), Math.ceil(plan.h));
+    ctx.rect(at.x, at.y, at.w, at.h);
     ctx.clip();
-    ctx.translate(at.x + plan.ox, at.y + plan.oy);
-    plan.paint(ctx);
+    ctx.translate(at.x + at.plan.ox, at.y + at.plan.oy);
+    at.plan.paint(ctx);
     ctx.restore();
-  });
+  }
   const alpha = ctx.getImageData(0, 0, SHEET_W, H).data;
   const sheet = 'transferToImageBitmap' in room.image ? room.image.transferToImageBitmap() : room.image;
-  return plans.map((plan, i) => {
-    const at = placed[i] ?? { x: 0, y: 0 };
-    const painted = opaqueBounds(alpha, SHEET_W, { x: at.x, y: at.y, w: Math.ceil(plan.w), h: Math.ceil(plan.h) });
+  return placed.map((at, i) => {
+    const painted = opaqueBounds(alpha, SHEET_W, at);
     if (!painted) return null;
     const sprite: Sprite = {
-      image: sheet, sx: at.x + painted.x, sy: at.y + painted.y, w: painted.w, h: painted.h, ox: plan.ox - painted.x, oy: plan.oy - painted.y,
+      image: sheet, sx: at.x + painted.x, sy: at.y + painted.y, w: painted.w, h: painted.h, ox: at.plan.ox - painted.x, oy: at.plan.oy - painted.y,
     };
     return cutOut(i) ? (cutSprite(sprite, cut) ?? sprite) : sprite;
   });

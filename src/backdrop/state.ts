@@ -70,10 +70,10 @@ export interface BackdropState {
   nodes: CircuitNode[];
   mcols: RainColumn[];
   particles: Particle[];
-  /** The links of the last advance, as many as the last node's entry in `nodeLinkEnd` says. */
+  /** The links of the last advance, as many as the last node's entry in `linkEnd` says. */
   links: Float64Array;
   /** For each node, where its links end in `links`: they follow those of the nodes before it. */
-  nodeLinkEnd: Int32Array;
+  linkEnd: Int32Array;
   /** Whether the last advance moved the rain; painting shows it only then. */
   rain: boolean;
 }
@@ -139,7 +139,7 @@ export function makeBackdropState(W: number, H: number): BackdropState {
     mcols: [],
     particles: [],
     links: new Float64Array(MAX_LINKS * LINK_FIELDS),
-    nodeLinkEnd: new Int32Array(NODE_COUNT),
+    linkEnd: new Int32Array(NODE_COUNT),
     rain: false,
   };
   for (let i = 0; i < STAR_COUNT; i++) state.stars.push(makeStar());
@@ -189,7 +189,7 @@ function advanceCircuit(state: BackdropState): void {
       links[k + 4] = (1 - d / range) * LINK_ALPHA;
       n++;
     }
-    state.nodeLinkEnd[i] = n;
+    state.linkEnd[i] = n;
   }
 }
 

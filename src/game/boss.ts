@@ -135,7 +135,7 @@ function defeatBoss(g: Skarnox, boss: Boss): void {
   }
   addPoints(g, boss.points);
   Sound.bossDie();
-  g._scheduleLevelComplete();
+  g._scheduleEnd();
   g.boss = null;
 }
 

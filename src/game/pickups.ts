@@ -25,19 +25,19 @@ type ItemSlots = Record<ItemName, Item | null> & Record<`${ItemName}Timer` | `${
 
 interface ItemKind {
   /** Spawn interval in ticks: base + r × spread. */
-  readonly everyTicks: readonly [base: number, spread: number];
+  readonly every: readonly [base: number, spread: number];
   /** Size in units of s. */
   readonly size: readonly [w: number, h: number];
-  /** Enters at −entryX s or W + entryX s. */
-  readonly entryX: number;
+  /** Enters at −enter s or W + enter s. */
+  readonly enter: number;
   /** Entry y: base s + r × fraction × H. */
   readonly entryY: readonly [base: number, fractionOfH: number];
   /** Speed per tick: (base + r × spread) s. */
   readonly speed: readonly [base: number, spread: number];
   /** Weaving: y changes by sin(x × k) × A s per tick; none flies level. */
   readonly weave: readonly [k: number, amplitude: number] | null;
-  /** Removed once x is below −removeX s or above W + removeX s. */
-  readonly removeX: number;
+  /** Removed once x is below −exit s or above W + exit s. */
+  readonly exit: number;
   /** Whether a new one may enter now. */
   readonly ready: (g: Skarnox) => boolean;
   /** Fields of its own kind, set at creation. */
@@ -55,12 +55,12 @@ const always = (): boolean => true;
 /** How each kind spawns, flies and is taken, keyed by its name. */
 const ITEM_KINDS = {
   ufo: {
-    everyTicks: [800, 600], size: [30, 14], entryX: 30, entryY: [30, 0], speed: [2, 0], weave: null, removeX: 40, ready: always,
+    every: [800, 600], size: [30, 14], enter: 30, entryY: [30, 0], speed: [2, 0], weave: null, exit: 40, ready: always,
     extras: () => ({ points: UFO_POINTS[Math.floor(Math.random() * UFO_POINTS.length)] ?? 50 }),
     sound: () => Sound.ufo(),
   },
   powerUp: {
-    everyTicks: [250, 100], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [1.0, 0.5], weave: [0.02, 0.5], removeX: 30, ready: always,
+    every: [250, 100], size: [14, 14], enter: 20, entryY: [80, 0.3], speed: [1.0, 0.5], weave: [0.02, 0.5], exit: 30, ready: always,
     take: (g) => {
       g.megaCount += 1;
       updateWeaponList(g);
@@ -68,7 +68,7 @@ const ITEM_KINDS = {
     },
   },
   bombPowerUp: {
-    everyTicks: [300, 100], size: [14, 14], entryX: 20, entryY: [100, 0.25], speed: [0.8, 0.4], weave: [0.025, 0.6], removeX: 30, ready: always,
+    every: [300, 100], size: [14, 14], enter: 20, entryY: [100, 0.25], speed: [0.8, 0.4], weave: [0.025, 0.6], exit: 30, ready: always,
     take: (g) => {
       g.bombCount += 1;
       updateWeaponList(g);
@@ -76,7 +76,7 @@ const ITEM_KINDS = {
     },
   },
   shieldPowerUp: {
-    everyTicks: [350, 100], size: [18, 12], entryX: 20, entryY: [90, 0.25], speed: [0.8, 0.4], weave: [0.018, 0.4], removeX: 30,
+    every: [350, 100], size: [18, 12], enter: 20, entryY: [90, 0.25], speed: [0.8, 0.4], weave: [0.018, 0.4], exit: 30,
     ready: (g) => g.playerShield <= 0,
     take: (g) => {
       g.playerShield = SHIELD_HITS;
@@ -85,7 +85,7 @@ const ITEM_KINDS = {
     },
   },
   heartPowerUp: {
-    everyTicks: [500, 200], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [0.7, 0.4], weave: [0.02, 0.5], removeX: 30, ready: always,
+    every: [500, 200], size: [14, 14], enter: 20, entryY: [80, 0.3], speed: [0.7, 0.4], weave: [0.02, 0.5], exit: 30, ready: always,
     take: (g) => {
       g.lives += 1;
       Sound.powerUp();
@@ -93,7 +93,7 @@ const ITEM_KINDS = {
     },
   },
   rapidPowerUp: {
-    everyTicks: [400, 200], size: [14, 14], entryX: 20, entryY: [80, 0.3], speed: [0.9, 0.5], weave: [0.02, 0.5], removeX: 30,
+    every: [400, 200], size: [14, 14], enter: 20, entryY: [80, 0.3], speed: [0.9, 0.5], weave: [0.02, 0.5], exit: 30,
     ready: (g) => g.rapidFireTimer <= 0,
     take: (g) => {
       g.rapidFireTimer = RAPID_FIRE_TICKS;
@@ -102,7 +102,7 @@ const ITEM_KINDS = {
     },
   },
   iceMeteor: {
-    everyTicks: [200, 150], size: [28, 28], entryX: 30, entryY: [70, 0.35], speed: [1.2, 0.6], weave: [0.015, 0.3], removeX: 30, ready: always,
+    every: [200, 150], size: [28, 28], enter: 30, entryY: [70, 0.35], speed: [1.2, 0.6], weave: [0.015, 0.3], exit: 30, ready: always,
     extras: () => ({ rot: 0 }),
     spin: 0.04,
     take: (g) => {
@@ -116,7 +116,7 @@ const ITEM_KINDS = {
 /** A fresh spawn interval of the kind, in ticks. */
 export function drawInterval(name: ItemName): number {
   const kind: ItemKind = ITEM_KINDS[name];
-  return kind.everyTicks[0] + Math.random() * kind.everyTicks[1];
+  return kind.every[0] + Math.random() * kind.every[1];
 }
 
 /** Spawn and flight of one kind, one stage of the update. */
@@ -137,7 +137,7 @@ export function updateItem(g: Skarnox, name: ItemName, s: number, dt: number): v
   if (kind.weave) item.y += Math.sin(item.x * kind.weave[0]) * kind.weave[1] * s * dt;
   if (kind.spin) (item as IceMeteor).rot += kind.spin * dt;
   kind.sound?.();
-  if (item.x < -kind.removeX * s || item.x > g.W + kind.removeX * s) slots[name] = null;
+  if (item.x < -kind.exit * s || item.x > g.W + kind.exit * s) slots[name] = null;
 }
 
 function createItem(g: Skarnox, kind: ItemKind, s: number): Item {
@@ -145,7 +145,7 @@ function createItem(g: Skarnox, kind: ItemKind, s: number): Item {
   const y = kind.entryY[0] * s + Math.random() * kind.entryY[1] * g.H;
   const speed = (kind.speed[0] + Math.random() * kind.speed[1]) * s;
   return {
-    x: fromLeft ? -kind.entryX * s : g.W + kind.entryX * s,
+    x: fromLeft ? -kind.enter * s : g.W + kind.enter * s,
     y,
     w: kind.size[0] * s,
     h: kind.size[1] * s,

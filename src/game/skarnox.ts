@@ -141,13 +141,13 @@ export class Skarnox {
   maxPixelRatio: number | null = null;
 
   /** The level was set up while the playfield had no size; it is set up again once it has one. */
-  _levelSizeless = false;
+  _unsized = false;
 
   /** The field the level's entities are laid out on; a resize maps them from it onto the new one. */
   _field: Field | null = null;
 
   /** A level completion waiting for its delay, or for the end of a pause; dropped with its run. */
-  _pendingCompletion: { due: boolean } | null = null;
+  _levelEnd: { due: boolean } | null = null;
 
   constructor(canvas: Surface) {
     this.canvas = canvas;
@@ -169,7 +169,7 @@ export class Skarnox {
     this.W = w * r;
     this.H = h * r;
     this.scale = Math.min(this.W / DESIGN_W, this.H / DESIGN_H);
-    if (this._levelSizeless && this.scale > 0) {
+    if (this._unsized && this.scale > 0) {
       this._initLevel();
     } else if (this._field && this.scale > 0 && !sameField(this._field, this)) {
       // A field without a size keeps the level where it was, to be mapped once the field is back.
@@ -186,13 +186,13 @@ export class Skarnox {
     this.score = 0;
     this.lives = 3;
     this.gameOverTriggered = false;
-    this._pendingCompletion = null;
+    this._levelEnd = null;
     this._initLevel();
   }
 
   _initLevel(): void {
     initLevel(this);
-    this._levelSizeless = this.scale === 0;
+    this._unsized = this.scale === 0;
     this._field = this.scale > 0 ? { W: this.W, H: this.H, scale: this.scale } : null;
   }
 
@@ -211,7 +211,7 @@ export class Skarnox {
   stop(): void {
     this.running = false;
     this.paused = false;
-    this._pendingCompletion = null;
+    this._levelEnd = null;
     if (this.animFrame !== null) globalThis.cancelAnimationFrame?.(this.animFrame);
     this.animFrame = null;
   }
@@ -226,7 +226,7 @@ export class Skarnox {
     }
     this.pauseOffset += now - this.pauseStartTime;
     this._lastTime = now;
-    if (this._pendingCompletion?.due) this.#completeLevel();
+    if (this._levelEnd?.due) this.#completeLevel();
     // One chain of frames only: a request still pending from the paused frame is replaced.
     if (this.animFrame !== null) globalThis.cancelAnimationFrame?.(this.animFrame);
     this.animFrame = null;
@@ -274,7 +274,7 @@ export class Skarnox {
   /** One frame of play: the stages in their fixed order; some end the frame early. */
   _update(): void {
     // A level without a size would end at once (everything lies on the reach line); it waits for its size.
-    if (this._levelSizeless || this.scale === 0) return;
+    if (this._unsized || this.scale === 0) return;
     const s = this.scale;
     const dt = this.dt;
     this.#updateLevelTimer();
@@ -362,18 +362,18 @@ export class Skarnox {
   }
 
   /** The completion belongs to its run: a pause holds it, the end of the run drops it. */
-  _scheduleLevelComplete(): void {
+  _scheduleEnd(): void {
     const pending = { due: false };
-    this._pendingCompletion = pending;
+    this._levelEnd = pending;
     setTimeout(() => {
-      if (this._pendingCompletion !== pending) return;
+      if (this._levelEnd !== pending) return;
       pending.due = true;
       if (!this.paused) this.#completeLevel();
     }, LEVEL_COMPLETE_DELAY_MS);
   }
 
   #completeLevel(): void {
-    this._pendingCompletion = null;
+    this._levelEnd = null;
     Sound.levelUp();
     const elapsed = this.levelElapsed;
     const bonus = timeBonus(elapsed, this.level);
@@ -387,5 +387,6 @@ function sameField(a: Field, b: Field): boolean {
 }
 
 function finiteOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+  // Number.isFinite refuses whatever is not a finite number, of any type.
+  return Number.isFinite(value) && (value as number) > 0 ? (value as number) : 0;
 }

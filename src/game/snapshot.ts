@@ -38,61 +38,60 @@ const ALIVE_FLAGS = new RegExp(`^[01]{${SHIELD_BLOCKS}}$`);
 
 const BOX = { x: 'pos', y: 'pos', w: 'len', h: 'len' } as const;
 
-const SCHEMAS = {
-  player: { ...BOX, speed: 'vel' },
-  shot: BOX,
-  bomb: { ...BOX, vx: 'vel', vy: 'vel' },
-  enemyShot: { ...BOX, speed: 'vel', vx: 'vel' },
-  item: { ...BOX, speed: 'vel' },
-  ufo: { ...BOX, speed: 'vel', points: POINTS },
-  iceMeteor: { ...BOX, speed: 'vel', rot: 'angle' },
-  // An invader's size is the formation's.
-  invader: { x: 'pos', y: 'pos', type: [0, 2], points: POINTS, alive: 'bit' },
-  boss: {
-    x: 'pos', y: 'pos', targetY: 'pos', w: 'len', h: 'len', hp: [1, MAX_COUNT], maxHp: [1, MAX_COUNT], type: [0, 4], dir: 'dir',
-    speed: 'vel', shootTimer: 'tick', shootInterval: 'period', attackPattern: [0, 2], flashTimer: 'tick', points: POINTS,
-  },
-  particle: {
-    x: 'pos', y: 'pos', vx: 'vel', vy: 'vel', radius: 'len', expandSpeed: 'vel', alpha: 'share', timer: 'tick', duration: 'period',
-    color: 'color',
-  },
-  zoomText: { text: 'text', timer: 'tick', duration: 'period', color: 'color' },
-  // The level's single values; lists and records have their own entries.
-  level: {
-    bulletSpeed: 'vel', canShoot: 'bit', rapidFireTimer: 'tick', rapidFireCooldown: 'tick', megaCount: [0, MAX_COUNT],
-    bombCount: [0, MAX_COUNT], activeWeapon: [0, 2], invaderW: 'len', invaderH: 'len', invaderPadX: 'len', invaderPadY: 'len',
-    invaderDirX: 'dir', invaderSpeed: 'vel', invaderDropDist: 'len', moveTimer: 'tick', moveInterval: 'period', animFrame2: [0, 1],
-    enemyBulletSpeed: 'vel', enemyShootChance: 'share',
-    ...Object.fromEntries(ITEM_NAMES.flatMap((name) => [[`${name}Timer`, 'tick'], [`${name}Interval`, 'period']])),
-    playerShield: [0, 3], bossPhase: 'bit', bossEntryTimer: 'tick', playerFreeze: 'tick', playerStun: 'tick', playerBlinkTimer: 'tick',
-  },
-} as const satisfies Record<string, Schema>;
+/** The level's single values; lists and records have their own entries. */
+const LEVEL_SCHEMA: Schema = {
+  bulletSpeed: 'vel', canShoot: 'bit', rapidFireTimer: 'tick', rapidFireCooldown: 'tick', megaCount: [0, MAX_COUNT],
+  bombCount: [0, MAX_COUNT], activeWeapon: [0, 2], invaderW: 'len', invaderH: 'len', invaderPadX: 'len', invaderPadY: 'len',
+  invaderDirX: 'dir', invaderSpeed: 'vel', invaderDropDist: 'len', moveTimer: 'tick', moveInterval: 'period', animFrame2: [0, 1],
+  enemyBulletSpeed: 'vel', enemyShootChance: 'share',
+  ...Object.fromEntries(ITEM_NAMES.flatMap((name) => [[`${name}Timer`, 'tick'], [`${name}Interval`, 'period']])),
+  playerShield: [0, 3], bossPhase: 'bit', bossEntryTimer: 'tick', playerFreeze: 'tick', playerStun: 'tick', playerBlinkTimer: 'tick',
+};
 
 type ItemName = (typeof ITEM_NAMES)[number];
 
-/** A part of the level: one record, one record or none, or a list of at most `upTo` records. */
+/** A part of the level: one record, one record or none, or a list of at most `max` records. */
 interface Part {
   readonly of: Schema;
   readonly orNone?: boolean;
-  readonly upTo?: number;
+  readonly max?: number;
 }
 
 /** The level's entities, each stored under the name of the engine's field that holds it. */
 const PARTS: Readonly<Record<string, Part>> = {
-  player: { of: SCHEMAS.player },
-  bullets: { of: SCHEMAS.shot, upTo: 200 },
-  megaBullet: { of: SCHEMAS.shot, orNone: true },
-  bombProjectiles: { of: SCHEMAS.bomb, upTo: 3 },
-  invaders: { of: SCHEMAS.invader, upTo: 55 },
-  enemyBullets: { of: SCHEMAS.enemyShot, upTo: 500 },
-  zoomText: { of: SCHEMAS.zoomText, orNone: true },
-  boss: { of: SCHEMAS.boss, orNone: true },
-  explosions: { of: SCHEMAS.particle, upTo: 2000 },
+  player: { of: { ...BOX, speed: 'vel' } },
+  bullets: { of: BOX, max: 200 },
+  megaBullet: { of: BOX, orNone: true },
+  bombProjectiles: { of: { ...BOX, vx: 'vel', vy: 'vel' }, max: 3 },
+  // An invader's size is the formation's.
+  invaders: { of: { x: 'pos', y: 'pos', type: [0, 2], points: POINTS, alive: 'bit' }, max: 55 },
+  enemyBullets: { of: { ...BOX, speed: 'vel', vx: 'vel' }, max: 500 },
+  zoomText: { of: { text: 'text', timer: 'tick', duration: 'period', color: 'color' }, orNone: true },
+  boss: {
+    of: {
+      x: 'pos', y: 'pos', targetY: 'pos', w: 'len', h: 'len', hp: [1, MAX_COUNT], maxHp: [1, MAX_COUNT], type: [0, 4], dir: 'dir',
+      speed: 'vel', shootTimer: 'tick', shootInterval: 'period', attackPattern: [0, 2], flashTimer: 'tick', points: POINTS,
+    },
+    orNone: true,
+  },
+  explosions: {
+    of: {
+      x: 'pos', y: 'pos', vx: 'vel', vy: 'vel', radius: 'len', expandSpeed: 'vel', alpha: 'share', timer: 'tick', duration: 'period',
+      color: 'color',
+    },
+    max: 2000,
+  },
+};
+
+/** The items of their own kind; every other item is a box that moves across. */
+const ITEM_SCHEMAS: Partial<Record<ItemName, Schema>> = {
+  ufo: { ...BOX, speed: 'vel', points: POINTS },
+  iceMeteor: { ...BOX, speed: 'vel', rot: 'angle' },
 };
 
 /** The items are stored together, in the order of their names. */
 function itemPart(name: ItemName): Part {
-  return { of: name === 'ufo' || name === 'iceMeteor' ? SCHEMAS[name] : SCHEMAS.item, orNone: true };
+  return { of: ITEM_SCHEMAS[name] ?? { ...BOX, speed: 'vel' }, orNone: true };
 }
 
 /** A run read back and checked, ready for `restoreRun`. */
@@ -100,8 +99,8 @@ export interface SavedRun {
   readonly level: number;
   readonly score: number;
   readonly lives: number;
-  /** Playing time of the level so far. */
-  readonly elapsedMs: number;
+  /** Playing time of the level so far, in ms. */
+  readonly elapsed: number;
   /** The field the level was laid out on and its fields as they stood; none when the run stands between two levels. */
   readonly field: Field | null;
   readonly state: Readonly<Record<string, unknown>> | null;
@@ -119,8 +118,8 @@ function writeTuple(record: object, schema: Schema): Tuple {
   });
 }
 
-function writePart(value: unknown, { of, upTo }: Part): Tuple | Tuple[] | null {
-  if (upTo !== undefined) return (value as object[]).map((r) => writeTuple(r, of));
+function writePart(value: unknown, { of, max }: Part): Tuple | Tuple[] | null {
+  if (max !== undefined) return (value as object[]).map((r) => writeTuple(r, of));
   return value === null ? null : writeTuple(value as object, of);
 }
 
@@ -147,15 +146,15 @@ function fieldOf(g: Skarnox, name: string): unknown {
 /** The running or paused run as stored text; null when there is no run laid out on a field to store. */
 export function encodeRun(g: Skarnox, release: string): string | null {
   const field = g._field;
-  if (!g.running || g.gameOverTriggered || g._levelSizeless || !field) return null;
+  if (!g.running || g.gameOverTriggered || g._unsized || !field) return null;
   return JSON.stringify({
     v: RUN_FORMAT,
     rel: release,
     run: [g.level, g.score, g.lives],
     field: [field.W, field.H, field.scale],
     elapsed: elapsedMs(g),
-    completing: g._pendingCompletion ? 1 : 0,
-    level: writeTuple(g, SCHEMAS.level),
+    completing: g._levelEnd ? 1 : 0,
+    level: writeTuple(g, LEVEL_SCHEMA),
     ...Object.fromEntries(Object.entries(PARTS).map(([name, part]) => [name, writePart(fieldOf(g, name), part)])),
     items: ITEM_NAMES.map((name) => writePart(g[name], itemPart(name))),
     shields: writeShields(g),
@@ -226,8 +225,8 @@ function readTuple<T>(v: unknown, schema: Schema, span: number): T {
   return Object.fromEntries(fields.map(([name, kind], i) => [name, readValue(values[i], kind, span)])) as T;
 }
 
-function readPart(v: unknown, { of, orNone, upTo }: Part, span: number): unknown {
-  if (upTo !== undefined) return array(v, upTo).map((entry) => readTuple(entry, of, span));
+function readPart(v: unknown, { of, orNone, max }: Part, span: number): unknown {
+  if (max !== undefined) return array(v, max).map((entry) => readTuple(entry, of, span));
   return v === null && orNone ? null : readTuple(v, of, span);
 }
 
@@ -255,7 +254,7 @@ function readField(v: unknown): Field {
 
 function readLevel(r: Record<string, unknown>, span: number): Record<string, unknown> {
   const level = readTuple<Record<string, unknown> & { megaCount: number; bombCount: number; activeWeapon: number; invaderW: number; invaderH: number; bossPhase: boolean }>(
-    r.level, SCHEMAS.level, span,
+    r.level, LEVEL_SCHEMA, span,
   );
   const weapons = weaponListFor(level.megaCount, level.bombCount);
   if (level.activeWeapon >= weapons.length) refuse();
@@ -281,12 +280,12 @@ function readRun(raw: unknown, release: string): SavedRun {
   const r = raw as Record<string, unknown>;
   if (r.v !== RUN_FORMAT || r.rel !== release) refuse();
   const run = readTuple<{ level: number; score: number; lives: number }>(r.run, RUN, 0);
-  if (r.field === undefined) return { ...run, elapsedMs: 0, field: null, state: null, completing: false };
+  if (r.field === undefined) return { ...run, elapsed: 0, field: null, state: null, completing: false };
   const field = readField(r.field);
   const state = readLevel(r, Math.max(field.W, field.H));
   const completing = readValue(r.completing, 'bit', 0) === true;
   if (completing && state.boss) refuse();
-  return { ...run, elapsedMs: finite(r.elapsed, 0, MAX_ELAPSED_MS), field, state, completing };
+  return { ...run, elapsed: finite(r.elapsed, 0, MAX_ELAPSED_MS), field, state, completing };
 }
 
 /** The stored text read back for `release`; null for no text, a broken one, another format or release, or an impossible run. */
@@ -312,13 +311,13 @@ export function restoreRun(g: Skarnox, saved: SavedRun): void {
   g.keys.left = g.keys.right = g.keys.fire = false;
   if (saved.state && saved.field) {
     Object.assign(g, structuredClone(saved.state));
-    g._levelSizeless = false;
+    g._unsized = false;
     g._field = saved.field;
-    if (saved.completing) g._scheduleLevelComplete();
+    if (saved.completing) g._scheduleEnd();
   } else {
     // A level begun afresh is laid out on the playfield as it is now.
     g._field = null;
-    g._levelSizeless = false;
+    g._unsized = false;
     g._resize();
     g._initLevel();
   }
@@ -326,8 +325,8 @@ export function restoreRun(g: Skarnox, saved: SavedRun): void {
   g.running = true;
   g.paused = true;
   const now = performance.now();
-  g.levelStartTime = now - saved.elapsedMs;
-  g.levelElapsed = saved.elapsedMs / 1000;
+  g.levelStartTime = now - saved.elapsed;
+  g.levelElapsed = saved.elapsed / 1000;
   g.pauseOffset = 0;
   g.pauseStartTime = now;
   g._lastTime = now;

@@ -30,7 +30,8 @@ export function switchWeapon(g: Skarnox, dir: unknown): void {
 }
 
 export function setWeapon(g: Skarnox, index: unknown): void {
-  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= g.weapons.length) return;
-  g.activeWeapon = index;
+  // Number.isInteger refuses whatever is not a whole number, of any type.
+  if (!Number.isInteger(index) || (index as number) < 0 || (index as number) >= g.weapons.length) return;
+  g.activeWeapon = index as number;
   reportWeapons(g);
 }

@@ -10,15 +10,15 @@ const BOSS_GLOW_BLUR = 20;
 interface BossLook {
   readonly body: string;
   readonly detail: string | null;
-  readonly detailFlash: string | null;
+  readonly flash: string | null;
 }
 
 const BOSS_LOOKS = [
-  { body: RED, detail: BLACK, detailFlash: BLACK }, // skull
-  { body: PURPLE, detail: YELLOW, detailFlash: SILVER }, // octopus
-  { body: ORANGE, detail: BLACK, detailFlash: SILVER }, // crab
-  { body: SKY, detail: null, detailFlash: null }, // jellyfish
-  { body: YELLOW, detail: BLACK, detailFlash: SILVER }, // star
+  { body: RED, detail: BLACK, flash: BLACK }, // skull
+  { body: PURPLE, detail: YELLOW, flash: SILVER }, // octopus
+  { body: ORANGE, detail: BLACK, flash: SILVER }, // crab
+  { body: SKY, detail: null, flash: null }, // jellyfish
+  { body: YELLOW, detail: BLACK, flash: SILVER }, // star
 ] as const satisfies readonly BossLook[];
 
 /** Where and how one figure is painted; t is the wall-clock time in milliseconds. */
@@ -56,7 +56,7 @@ function rect(ctx: CanvasRenderingContext2D, p: Pose, color: string, x: number, 
       c.fillStyle = color;
       c.fillRect(x, y, w, h);
     },
-    paintGlow: (c) => {
+    glow: (c) => {
       c.fillStyle = color;
       c.fillRect(0, 0, w, keptH);
     },
@@ -81,7 +81,7 @@ function ellipse(
     blur: BOSS_GLOW_BLUR,
     at: { x, y },
     paint: (c) => fill(c, x, y),
-    paintGlow: (c) => fill(c, 0, 0),
+    glow: (c) => fill(c, 0, 0),
   });
 }
 
@@ -163,7 +163,7 @@ export function drawBossFigure(ctx: CanvasRenderingContext2D, boss: BossView, s:
     s,
     t,
     body: flashing ? WHITE : look.body,
-    detail: (flashing ? look.detailFlash : look.detail) ?? look.body,
+    detail: (flashing ? look.flash : look.detail) ?? look.body,
     glow: look.body,
   });
   ctx.restore();

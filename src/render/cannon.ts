@@ -8,16 +8,17 @@ const SHIELD_GLOW_BLUR = 12;
 
 /** One arc per hit left, from the inside out: each wider in angle, thinner and fainter; arc i shows from i + 1 hits. */
 interface ShieldArc {
-  readonly radiusPerWidth: number;
+  /** In cannon widths. */
+  readonly radius: number;
   readonly from: number;
   readonly to: number;
   readonly lineWidth: number;
 }
 
 const SHIELD_ARCS = [
-  { radiusPerWidth: 0.7, from: 1.15 * Math.PI, to: 1.85 * Math.PI, lineWidth: 3 },
-  { radiusPerWidth: 0.85, from: 1.1 * Math.PI, to: 1.9 * Math.PI, lineWidth: 2 },
-  { radiusPerWidth: 1.0, from: 1.05 * Math.PI, to: 1.95 * Math.PI, lineWidth: 1.5 },
+  { radius: 0.7, from: 1.15 * Math.PI, to: 1.85 * Math.PI, lineWidth: 3 },
+  { radius: 0.85, from: 1.1 * Math.PI, to: 1.9 * Math.PI, lineWidth: 2 },
+  { radius: 1.0, from: 1.05 * Math.PI, to: 1.95 * Math.PI, lineWidth: 1.5 },
 ] as const satisfies readonly ShieldArc[];
 
 /** The cannon blinks 2 ticks on, 2 ticks off while stunned, beginning with the shown phase. */
@@ -61,7 +62,7 @@ export function drawShieldArcs(ctx: CanvasRenderingContext2D, v: FrameView, t: n
   ctx.lineCap = 'butt';
   SHIELD_ARCS.forEach((arc, i) => {
     if (hits <= i) return;
-    const r = arc.radiusPerWidth * w;
+    const r = arc.radius * w;
     const stroke = (c: CanvasRenderingContext2D, x: number, y: number, alpha: number) => {
       c.strokeStyle = withAlpha(SHIELD, alpha);
       c.lineWidth = arc.lineWidth * s;
@@ -79,7 +80,7 @@ export function drawShieldArcs(ctx: CanvasRenderingContext2D, v: FrameView, t: n
       at,
       alpha,
       paint: (c) => stroke(c, at.x, at.y, alpha),
-      paintGlow: (c) => stroke(c, 0, 0, 1),
+      glow: (c) => stroke(c, 0, 0, 1),
     });
   });
   ctx.restore();

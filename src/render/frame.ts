@@ -17,7 +17,7 @@ export { setGlowEnabled } from './style';
 
 function clearFrame(ctx: CanvasRenderingContext2D, v: Pick<FrameView, 'W' | 'H'>): void {
   // Over a picture the playfield is see-through wherever nothing is painted; otherwise it hides the backdrop.
-  if (appliedLook().clearPlayfield) {
+  if (appliedLook().clear) {
     ctx.clearRect(0, 0, v.W, v.H);
   } else {
     ctx.fillStyle = BLACK;

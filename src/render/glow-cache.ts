@@ -20,16 +20,16 @@ interface GlowGroup {
   /** Paints the shapes as they are seen, setting every style it uses. */
   readonly paint: (ctx: CanvasRenderingContext2D) => void;
   /** Paints the same pixels as `paint` where nothing glows, maybe in fewer calls; `paint` when not given. */
-  readonly paintPlain?: (ctx: CanvasRenderingContext2D) => void;
+  readonly plain?: (ctx: CanvasRenderingContext2D) => void;
   /**
    * Paints the shapes whose glow is kept, around the local origin, with sizes rounded as the key
    * may round them: one shape at full opacity, which `alpha` then dims; a group at its own
    * opacities, at `pulse` if it pulses. `box` bounds them.
    */
-  readonly paintGlow: (ctx: CanvasRenderingContext2D, pulse: number) => void;
+  readonly glow: (ctx: CanvasRenderingContext2D, pulse: number) => void;
   /** Bounds of the shapes in the local frame of the current transform. */
   readonly box: BoxView;
-  /** Where in the local frame the origin of `paintGlow` lies; 0, 0 when not given. */
+  /** Where in the local frame the origin of `glow` lies; 0, 0 when not given. */
   readonly at?: { readonly x: number; readonly y: number };
   /** The shape's opacity, by which its kept glow is dimmed; 1 when not given. */
   readonly alpha?: number;
@@ -119,7 +119,7 @@ function makeSprite(group: GlowGroup, p: number, phaseX: number, phaseY: number)
   off.shadowBlur = group.blur;
   off.shadowOffsetX = away;
   off.translate(phaseX - x - away, phaseY - y);
-  group.paintGlow(off, p);
+  group.glow(off, p);
   return cropped(surface, off, x, y);
 }
 
@@ -221,7 +221,7 @@ function placedSprite(group: GlowGroup, m: DOMMatrix2DInit): Sprite | null {
  */
 export function paintGlowing(ctx: CanvasRenderingContext2D, group: GlowGroup, transform?: DOMMatrix2DInit): void {
   if (!isGlowEnabled()) {
-    (group.paintPlain ?? group.paint)(ctx);
+    (group.plain ?? group.paint)(ctx);
     return;
   }
   const sprite = spritesEnabled && group.keep !== false && canKeepPictures() ? placedSprite(group, transform ?? ctx.getTransform()) : null;
@@ -235,7 +235,7 @@ export function paintGlowing(ctx: CanvasRenderingContext2D, group: GlowGroup, tr
     } else {
       ctx.drawImage(sprite.image, sprite.x, sprite.y);
     }
-    (group.paintPlain ?? group.paint)(ctx);
+    (group.plain ?? group.paint)(ctx);
     return;
   }
   ctx.save();

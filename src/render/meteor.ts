@@ -83,8 +83,8 @@ export function drawIceMeteor(ctx: CanvasRenderingContext2D, m: MeteorView, s: n
     blur: PULSES.iceMeteor.blur,
     pulse: p,
     paint: (c) => paintFlake(c, r, s, p),
-    paintPlain: (c) => paintFlake(c, r, s, p, false),
-    paintGlow: (c, q) => paintFlake(c, r, s, q),
+    plain: (c) => paintFlake(c, r, s, p, false),
+    glow: (c, q) => paintFlake(c, r, s, q),
   });
   ctx.restore();
 }

@@ -36,7 +36,7 @@ export function drawParticles(ctx: CanvasRenderingContext2D, particles: readonly
       keep: r <= KEPT_RADIUS_MAX,
       at: e,
       paint: (c) => disc(c, e.color, e.x, e.y, r),
-      paintGlow: (c) => disc(c, e.color, 0, 0, kept),
+      glow: (c) => disc(c, e.color, 0, 0, kept),
     }, transform);
   }
   ctx.restore();

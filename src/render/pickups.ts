@@ -148,7 +148,7 @@ export function drawPowerUp(ctx: CanvasRenderingContext2D, v: FrameView, field: 
       blur: pulse.blur,
       alpha,
       paint: (c) => paintShape(c, shape, b.w, b.h, s, alpha),
-      paintGlow: (c) => paintShape(c, shape, b.w, b.h, s, 1),
+      glow: (c) => paintShape(c, shape, b.w, b.h, s, 1),
     });
   });
   ctx.restore();

@@ -23,7 +23,7 @@ export function drawMegaBeam(ctx: CanvasRenderingContext2D, beam: BoxView, s: nu
     blur: MEGA_GLOW_BLUR,
     at: beam,
     paint: (c) => paintBeam(c, beam.x, beam.y, beam.w, beam.h, s),
-    paintGlow: (c) => paintBeam(c, 0, 0, beam.w, beam.h, s),
+    glow: (c) => paintBeam(c, 0, 0, beam.w, beam.h, s),
   });
   ctx.restore();
 }
@@ -59,7 +59,7 @@ export function drawBombProjectiles(ctx: CanvasRenderingContext2D, bombs: readon
       blur: BOMB_GLOW_BLUR,
       at: b,
       paint: (c) => paintBomb(c, b.x, b.y, b.w, b.h, angle),
-      paintGlow: (c) => paintBomb(c, 0, 0, b.w, b.h, angle),
+      glow: (c) => paintBomb(c, 0, 0, b.w, b.h, angle),
     });
   }
   ctx.restore();

@@ -12,7 +12,7 @@ export function installAwayPause(game: Skarnox): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'hidden') return;
     // The last notes of an effect would otherwise sound into a page nobody is looking at.
-    Sound.dropPendingVoices();
+    Sound.hush();
     pauseWhenAway(game);
   });
   window.addEventListener('blur', (e) => {

@@ -76,6 +76,6 @@ export function applyBackground(mode: BackgroundMode): void {
   globalThis.trovBackgroundMode = mode;
   // The style sheet follows these, not the mode: the wallpaper's opacity by its kind of picture, the bars' black.
   document.body.dataset.picture = look.picture;
-  document.body.toggleAttribute('data-bars-on-black', look.barsOnBlack);
-  document.body.toggleAttribute('data-clear-playfield', look.clearPlayfield);
+  document.body.toggleAttribute('data-bars-on-black', look.bars);
+  document.body.toggleAttribute('data-clear-playfield', look.clear);
 }

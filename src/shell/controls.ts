@@ -6,14 +6,15 @@ import { forgetHeldKeys, noteKeyDown, noteKeyUp } from './held-keys';
 import { menuStep } from './screens';
 import { steerTowards, type Steer } from './steering';
 
-type PlayAction = 'left' | 'right' | 'prevWeapon' | 'nextWeapon' | 'fire' | 'fps' | 'pause' | 'escape';
+/** `prev` and `next` pick the previous and the next weapon. */
+type PlayAction = 'left' | 'right' | 'prev' | 'next' | 'fire' | 'fps' | 'pause' | 'escape';
 
 /** The play step's keys by key value; letters in both cases. */
 const PLAY_KEYS: ReadonlyMap<string, PlayAction> = new Map([
   ['ArrowLeft', 'left'], ['a', 'left'], ['A', 'left'],
   ['ArrowRight', 'right'], ['d', 'right'], ['D', 'right'],
-  ['ArrowUp', 'prevWeapon'], ['w', 'prevWeapon'], ['W', 'prevWeapon'],
-  ['ArrowDown', 'nextWeapon'], ['s', 'nextWeapon'], ['S', 'nextWeapon'],
+  ['ArrowUp', 'prev'], ['w', 'prev'], ['W', 'prev'],
+  ['ArrowDown', 'next'], ['s', 'next'], ['S', 'next'],
   [' ', 'fire'],
   ['f', 'fps'], ['F', 'fps'],
   ['p', 'pause'], ['P', 'pause'],
@@ -21,7 +22,7 @@ const PLAY_KEYS: ReadonlyMap<string, PlayAction> = new Map([
 ]);
 
 /** Keys whose ordinary effect (scrolling, pressing a focused control) would fight the game. */
-const CONSUMED: ReadonlySet<PlayAction> = new Set<PlayAction>(['prevWeapon', 'nextWeapon', 'fire']);
+const CONSUMED: ReadonlySet<PlayAction> = new Set<PlayAction>(['prev', 'next', 'fire']);
 
 /** Keys that a focused text field or slider keeps, so a name can hold W, S and blanks. */
 const FIELD_KEYS: ReadonlySet<string> = new Set(['w', 'W', 's', 'S', ' ']);
@@ -51,10 +52,10 @@ function playStep(game: Skarnox, e: KeyboardEvent): void {
     case 'right':
       game.keys.right = true;
       break;
-    case 'prevWeapon':
+    case 'prev':
       game.switchWeapon(-1);
       break;
-    case 'nextWeapon':
+    case 'next':
       game.switchWeapon(1);
       break;
     case 'fire':

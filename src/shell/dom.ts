@@ -1,10 +1,8 @@
 // Small page helpers shared by the shell's modules.
 
-/** The element with `id`; the page is our own, so a missing one is a fault in index.html. */
+/** The element with `id`; the page is our own and holds every one asked for. */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
-  const el = document.getElementById(id);
-  if (el === null) throw new Error(`#${id} is missing from the page`);
-  return el as T;
+  return document.getElementById(id) as T;
 }
 
 /** A new element of `tag` with `className`; `text` is set as text, never read as markup. */

@@ -23,7 +23,7 @@ import { cancelPreviewStop, openSettings } from './settings';
 export const DIFFICULTY_LEVELS: Readonly<Record<string, number>> = { easy: 1, normal: 3, hard: 6 };
 
 export function startLevelFor(key: string | undefined): number {
-  return key !== undefined && Object.hasOwn(DIFFICULTY_LEVELS, key) ? (DIFFICULTY_LEVELS[key] ?? 1) : 1;
+  return (key !== undefined && Object.hasOwn(DIFFICULTY_LEVELS, key) && DIFFICULTY_LEVELS[key]) || 1;
 }
 
 /** The score "Speichern" records, and the level the HUD shows when the next level begins. */

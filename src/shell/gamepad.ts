@@ -10,8 +10,8 @@ import { settingsPadMove } from './settings-pad';
 const BUTTON = {
   fire: 0,
   back: 1,
-  prevWeapon: 4,
-  nextWeapon: 5,
+  prev: 4,
+  next: 5,
   start: 9,
   up: 12,
   down: 13,
@@ -35,15 +35,16 @@ export interface PadState {
   right: boolean;
   fire: boolean;
   back: boolean;
-  prevWeapon: boolean;
-  nextWeapon: boolean;
+  /** The previous and the next weapon. */
+  prev: boolean;
+  next: boolean;
   start: boolean;
   up: boolean;
   down: boolean;
 }
 
 export const PAD_AT_REST: Readonly<PadState> = {
-  left: false, right: false, fire: false, back: false, prevWeapon: false, nextWeapon: false, start: false, up: false, down: false,
+  left: false, right: false, fire: false, back: false, prev: false, next: false, start: false, up: false, down: false,
 };
 
 function isStandardPad(pad: PadLike | null | undefined): pad is PadLike {
@@ -65,8 +66,8 @@ export function padState(pads: readonly PadLike[]): PadState {
     state.right ||= down(BUTTON.right) || stickX > STICK_DEAD_ZONE;
     state.fire ||= down(BUTTON.fire);
     state.back ||= down(BUTTON.back);
-    state.prevWeapon ||= down(BUTTON.prevWeapon);
-    state.nextWeapon ||= down(BUTTON.nextWeapon);
+    state.prev ||= down(BUTTON.prev);
+    state.next ||= down(BUTTON.next);
     state.start ||= down(BUTTON.start);
     state.up ||= down(BUTTON.up);
     state.down ||= down(BUTTON.down);
@@ -87,8 +88,8 @@ function applyPadChange(game: Skarnox, was: Readonly<PadState>, now: Readonly<Pa
   if (pressed('left')) settingsPadMove('left');
   if (pressed('right')) settingsPadMove('right');
   if (now.fire !== was.fire && !(now.fire && menu('press'))) game.keys.fire = now.fire;
-  if (pressed('prevWeapon')) game.switchWeapon(-1);
-  if (pressed('nextWeapon')) game.switchWeapon(1);
+  if (pressed('prev')) game.switchWeapon(-1);
+  if (pressed('next')) game.switchWeapon(1);
   if (pressed('start') && game.running) doPause(game);
   if (pressed('back')) goBack(game);
 }

@@ -45,9 +45,10 @@ let watching = false;
 /** A stored entry as we can use it, or null; the members are rebuilt in the order they are written. */
 function entryOf(value: unknown): HighscoreEntry | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { name, score, date } = value as Record<string, unknown>;
-  if (typeof name !== 'string' || typeof score !== 'number' || !Number.isFinite(score)) return null;
-  return { name, score, date: typeof date === 'number' && Number.isFinite(date) ? date : 0 };
+  // Number.isFinite refuses whatever is not a finite number, of any type.
+  const { name, score, date } = value as { name: unknown; score: number; date: number };
+  if (typeof name !== 'string' || !Number.isFinite(score)) return null;
+  return { name, score, date: Number.isFinite(date) ? date : 0 };
 }
 
 /** The stored list as it stands; anything unreadable counts as empty, and an entry that is not one is left out. */
@@ -112,7 +113,8 @@ export function playerName(typed: string): string {
 }
 
 async function withListLock(change: () => void): Promise<void> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  // Missing outside a secure context.
+  const locks: LockManager | undefined = navigator.locks;
   if (locks === undefined) {
     change();
     return;

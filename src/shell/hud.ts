@@ -31,7 +31,8 @@ export function showScore(score: number): void {
 }
 
 export function showLives(lives: number): void {
-  const n = Number.isFinite(lives) ? Math.max(0, Math.floor(lives)) : 0;
+  // The engine counts whole lives; the last hit may report 0 before the run ends.
+  const n = Math.max(0, lives);
   // The text stays a heart per life, which is what a reader hears; the style sheet shows "♥×7".
   setText('hud-lives', HEART.repeat(n));
   const field = byId('hud-lives');

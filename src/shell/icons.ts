@@ -9,8 +9,7 @@ const ICON_PICTURES_ID = 'icon-pictures';
 function iconPicture(name: string): Node | null {
   const store = document.getElementById(ICON_PICTURES_ID);
   if (!(store instanceof HTMLTemplateElement)) return null;
-  const picture = [...store.content.children].find((el) => el.classList.contains(`icon-${name}`));
-  return picture?.cloneNode(true) ?? null;
+  return store.content.querySelector(`.icon-${name}`)?.cloneNode(true) ?? null;
 }
 
 function showIcon(el: Element, picture: Node | null, glyph: string): void {

@@ -30,6 +30,6 @@ export function watchPlayfieldCover(canvas: HTMLElement, changed: () => void): (
   window.addEventListener('resize', measure);
   measure();
   // Where the picture behind shows through, the playfield is transparent and covers nothing.
-  return () => (appliedLook().clearPlayfield ? null : rows);
+  return () => (appliedLook().clear ? null : rows);
 }
 

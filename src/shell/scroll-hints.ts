@@ -6,8 +6,8 @@ function markOverflow(box: Element): void {
   box.classList.toggle('more-below', box.scrollTop + box.clientHeight < box.scrollHeight - slack);
 }
 
-export function installScrollHints(root: ParentNode = document): void {
-  const boxes = [...root.querySelectorAll('.scroll-area')];
+export function installScrollHints(): void {
+  const boxes = [...document.querySelectorAll('.scroll-area')];
   // A box changes what it holds by its children's sizes (a list rendered, a row shown) or by its own (a screen shown, a window turned).
   const sizes = new ResizeObserver((entries) => {
     for (const entry of entries) {

@@ -186,7 +186,7 @@ export function installSettingsControls(): void {
     });
   }
   const melody = byId<HTMLSelectElement>('bgm-melody');
-  melody.addEventListener('change', () => Sound.setBgmMelody(Number.parseInt(melody.value, 10)));
+  melody.addEventListener('change', () => Sound.setBgmMelody(Number(melody.value)));
   byId('btn-preview').addEventListener('click', preview);
 
   const style = byId<HTMLSelectElement>('bg-select');

@@ -15,7 +15,7 @@ type PaintEvery = 1 | 2;
 
 /** What the steps would act on: the display's pixel ratio, and whether the backdrop is in sight. */
 export interface StepContext {
-  readonly displayRatio: number;
+  readonly ratio: number;
   readonly backdropShown: boolean;
 }
 
@@ -34,19 +34,19 @@ function paintEveryAt(step: FrameStep): PaintEvery {
   return step >= 1 ? 2 : 1;
 }
 
-/** The playfield's pixel-ratio cap at `step` on a display of `displayRatio`; null: the display's own. */
-export function ratioCapAt(step: FrameStep, displayRatio: number): number | null {
+/** The playfield's pixel-ratio cap at `step` on a display of pixel ratio `ratio`; null: the display's own. */
+export function ratioCapAt(step: FrameStep, ratio: number): number | null {
   const divisor = RATIO_DIVISORS[step];
-  if (divisor === null || !(Number.isFinite(displayRatio) && displayRatio > 0)) return null;
-  const cap = displayRatio / divisor;
+  if (divisor === null || !(Number.isFinite(ratio) && ratio > 0)) return null;
+  const cap = ratio / divisor;
   // Below one pixel per window unit the playfield would be coarser than any display shows it.
   return cap >= 1 ? cap : null;
 }
 
 /** Whether `step` changes anything over the steps before it; steps that change nothing are passed over. */
-export function stepChanges(step: FrameStep, { displayRatio, backdropShown }: StepContext): boolean {
+export function stepChanges(step: FrameStep, { ratio, backdropShown }: StepContext): boolean {
   if (step === 1) return backdropShown;
-  return ratioCapAt(step, displayRatio) !== null;
+  return ratioCapAt(step, ratio) !== null;
 }
 
 export function installSteadyFrame(game: Skarnox): SteadyFrame {
@@ -64,17 +64,14 @@ export function installSteadyFrame(game: Skarnox): SteadyFrame {
     get step() {
       return step;
     },
-    get onBackdropPaintEvery() {
-      return onPaintEvery;
-    },
     // A backdrop that joins late takes over the setting already in force.
-    set onBackdropPaintEvery(hook) {
+    set onBackdropPaintEvery(hook: ((n: PaintEvery) => void) | undefined) {
       onPaintEvery = hook;
       if (paintEveryAt(step) !== 1) hook?.(paintEveryAt(step));
     },
   };
   const useful = (candidate: FrameStep): boolean => stepChanges(candidate, {
-    displayRatio: globalThis.devicePixelRatio,
+    ratio: globalThis.devicePixelRatio,
     backdropShown: onPaintEvery !== undefined && (handle.isBackdropShown?.() ?? true),
   });
   const governor = new FrameGovernor(useful);

@@ -3,21 +3,22 @@ import type { AudioOutput } from './audio-output';
 
 export interface Melody {
   readonly name: string;
-  readonly notesHz: readonly number[];
-  readonly tempoMs: number;
+  readonly notes: readonly number[];
+  /** Milliseconds per note. */
+  readonly tempo: number;
 }
 
 export const BGM_MELODIES = [
   // E3 G3 A3 C4 A3 G3
-  { name: 'Retro Arp', notesHz: [164.81, 196.0, 220.0, 261.63, 220.0, 196.0], tempoMs: 300 },
+  { name: 'Retro Arp', notes: [164.81, 196.0, 220.0, 261.63, 220.0, 196.0], tempo: 300 },
   // C3 D3 E3 D3 C3 A2
-  { name: 'Dark Pulse', notesHz: [130.81, 146.83, 164.81, 146.83, 130.81, 110.0], tempoMs: 350 },
+  { name: 'Dark Pulse', notes: [130.81, 146.83, 164.81, 146.83, 130.81, 110.0], tempo: 350 },
   // A3 C#4 E4 F#4 E4 C#4
-  { name: 'Cyber Chase', notesHz: [220.0, 277.18, 329.63, 369.99, 329.63, 277.18], tempoMs: 250 },
+  { name: 'Cyber Chase', notes: [220.0, 277.18, 329.63, 369.99, 329.63, 277.18], tempo: 250 },
   // A2 C3 E3 G3 E3 C3 A2 G2
-  { name: 'Space March', notesHz: [110.0, 130.81, 164.81, 196.0, 164.81, 130.81, 110.0, 98.0], tempoMs: 400 },
+  { name: 'Space March', notes: [110.0, 130.81, 164.81, 196.0, 164.81, 130.81, 110.0, 98.0], tempo: 400 },
   // G3 A#3 C4 D4 E4 D4 C4 A#3
-  { name: 'Neon Drive', notesHz: [196.0, 233.08, 261.63, 293.66, 329.63, 293.66, 261.63, 233.08], tempoMs: 200 },
+  { name: 'Neon Drive', notes: [196.0, 233.08, 261.63, 293.66, 329.63, 293.66, 261.63, 233.08], tempo: 200 },
 ] as const satisfies readonly Melody[];
 
 const BASS_HZ = 55; // A1
@@ -68,7 +69,7 @@ export function startMusicGraph(out: AudioOutput, melody: Melody, masterGain: nu
 
     const arpeggioGain = gainAt(out, ARP_STRIKE_GAIN, now);
     arpeggioGain.connect(master);
-    const arpeggio = oscillatorAt(out, 'square', melody.notesHz[0] ?? 0, now, arpeggioGain);
+    const arpeggio = oscillatorAt(out, 'square', melody.notes[0] ?? 0, now, arpeggioGain);
 
     for (const osc of [bass, sub, lfo, arpeggio]) {
       osc.start(now);

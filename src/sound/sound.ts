@@ -1,7 +1,7 @@
 // The one Sound object shared by the engine and the shell: effect voices, the named effects and the settings.
 import { getCtx, isAudioUnavailable } from './audio-output';
-import { EFFECT_NAMES, EFFECTS, isEffectName } from './effects';
-import type { EffectName, EffectRow, Voice } from './effects';
+import { ALL_BY_TIMER, EFFECT_NAMES, EFFECTS, isEffectName } from './effects';
+import type { EffectName, Voice } from './effects';
 import { BGM_MASTER_FACTOR, BGM_MELODIES, melodyAt, startMusicGraph, stopAll, strikeNote } from './music';
 import type { MusicGraph } from './music';
 import { startNoise, startTone } from './voices';
@@ -29,7 +29,7 @@ export const Sound = {
   bgmPlaying: false,
   bgmOscillators: [] as OscillatorNode[],
   // The DOM and Node typings give a timer handle different types; either may be held here.
-  bgmStepTimer: null as ReturnType<typeof setInterval> | number | null,
+  bgmTimer: null as ReturnType<typeof setInterval> | number | null,
   bgmGain: null as GainNode | null,
 
   /** A tone of `freq` Hz for `duration` s at `volume` × the effects volume. */
@@ -58,7 +58,7 @@ export const Sound = {
 
   /** Plays the named effect; a name that is not an effect is ignored. */
   play(name: string): void {
-    if (isEffectName(name)) playRow(EFFECTS[name]);
+    if (isEffectName(name)) playRow(name);
   },
 
   ...effectCalls(),
@@ -89,7 +89,7 @@ export const Sound = {
   },
 
   /** Drops the delayed voices of effects still under way, so that nothing sounds into a page the player has left. */
-  dropPendingVoices(): void {
+  hush(): void {
     for (const timer of pendingVoices) clearTimeout(timer);
     pendingVoices.clear();
   },
@@ -118,18 +118,18 @@ export const Sound = {
         clearInterval(timer);
         return;
       }
-      position = (position + 1) % melody.notesHz.length;
-      strikeNote(out, graph, melody.notesHz[position] ?? 0);
-    }, melody.tempoMs);
-    Sound.bgmStepTimer = timer;
+      position = (position + 1) % melody.notes.length;
+      strikeNote(out, graph, melody.notes[position] ?? 0);
+    }, melody.tempo);
+    Sound.bgmTimer = timer;
   },
 
   /** Stops the music at once, without a fade. */
   stopBgm(): void {
     if (!Sound.bgmPlaying) return;
     Sound.bgmPlaying = false;
-    if (Sound.bgmStepTimer !== null) clearInterval(Sound.bgmStepTimer);
-    Sound.bgmStepTimer = null;
+    if (Sound.bgmTimer !== null) clearInterval(Sound.bgmTimer);
+    Sound.bgmTimer = null;
     stopAll(Sound.bgmOscillators);
     Sound.bgmOscillators = [];
     Sound.bgmGain = null;
@@ -189,16 +189,16 @@ const pendingVoices = new Set<ReturnType<typeof setTimeout> | number>();
 
 function effectCalls(): EffectCalls {
   const calls = {} as EffectCalls;
-  for (const name of EFFECT_NAMES) calls[name] = () => playRow(EFFECTS[name]);
+  for (const name of EFFECT_NAMES) calls[name] = () => playRow(name);
   return calls;
 }
 
 // Delayed voices go through playTone/playNoise when their timer fires, so they see the settings of that moment.
-function playRow(row: EffectRow): void {
+function playRow(name: EffectName): void {
   if (isAudioUnavailable()) return;
-  for (const voice of row.voices) {
+  for (const voice of EFFECTS[name]) {
     const delayMs = voice[0];
-    if (delayMs === 0 && !row.allByTimer) startVoice(voice);
+    if (delayMs === 0 && !ALL_BY_TIMER.has(name)) startVoice(voice);
     else {
       const timer = setTimeout(() => {
         pendingVoices.delete(timer);

@@ -90,12 +90,12 @@ test.describe('pause when away', () => {
     await clearWave(page);
     await beatBoss(page);
     // The boss is down and the 800 ms delay has begun: the player leaves.
-    expect(await withGame(page, (g) => g._pendingCompletion?.due)).toBe(false);
+    expect(await withGame(page, (g) => g._levelEnd?.due)).toBe(false);
     await setHidden(page, true);
     await expectPausedAsByKey(page);
     const scoreBefore = await withGame(page, (g) => g.score);
 
-    await expect.poll(() => withGame(page, (g) => g._pendingCompletion?.due)).toBe(true);
+    await expect.poll(() => withGame(page, (g) => g._levelEnd?.due)).toBe(true);
     await setHidden(page, false);
     await framesFor(page, 200);
     await expect(screen(page, 'levelup')).toBeHidden();

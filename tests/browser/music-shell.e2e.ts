@@ -60,10 +60,10 @@ test('a pause in the 800 ms before the level completes: the resume brings the mu
   await clearWave(page);
   await beatBoss(page);
   await page.keyboard.press('p');
-  expect(await withGame(page, (g) => [g.paused, g._pendingCompletion?.due])).toEqual([true, false]);
+  expect(await withGame(page, (g) => [g.paused, g._levelEnd?.due])).toEqual([true, false]);
   expect((await music(page)).playing).toBe(false);
   // The completion falls due during the pause and comes with the resume.
-  await expect.poll(() => withGame(page, (g) => g._pendingCompletion?.due)).toBe(true);
+  await expect.poll(() => withGame(page, (g) => g._levelEnd?.due)).toBe(true);
   await page.keyboard.press('p');
   await expect(screen(page, 'levelup')).toBeVisible();
   expect((await music(page)).playing).toBe(true);

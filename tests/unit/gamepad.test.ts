@@ -22,7 +22,7 @@ describe('reading the pads', () => {
     ['the stick pushed right', [pad(STICK_DEAD_ZONE + 0.01)], state({ right: true })],
     ['the d-pad left and right', [pad(0, [14, 15])], state({ left: true, right: true })],
     ['face, shoulders, start, d-pad up and down', [pad(0, [0, 1, 4, 5, 9, 12, 13])],
-      state({ fire: true, back: true, prevWeapon: true, nextWeapon: true, start: true, up: true, down: true })],
+      state({ fire: true, back: true, prev: true, next: true, start: true, up: true, down: true })],
     ['the other face buttons and triggers do nothing', [pad(0, [2, 3, 6, 7, 8, 10, 11, 16])], state({})],
     ['two pads together', [pad(-1), null, pad(0, [0])], state({ left: true, fire: true })],
     ['a pad with another layout is left out', [pad(-1, [0], { mapping: '' })], state({})],

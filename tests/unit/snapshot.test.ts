@@ -14,7 +14,7 @@ const NOT_OF_THE_RUN = new Set([
   'canvas', 'ctx', 'animFrame', 'running', 'paused', 'onScoreChange', 'onLivesChange', 'onLevelComplete', 'onGameOver',
   'onTimerUpdate', 'onWeaponChange', 'onShieldChange', 'qvMode', 'levelStartTime', 'levelElapsed', 'pauseStartTime',
   'pauseOffset', 'keys', '_lastTime', 'dt', 'showFps', '_fpsFrames', '_fpsTime', '_fpsDisplay', 'W', 'H', 'scale',
-  'maxPixelRatio', '_levelSizeless', '_field', '_pendingCompletion', 'gameOverTriggered',
+  'maxPixelRatio', '_unsized', '_field', '_levelEnd', 'gameOverTriggered',
 ]);
 
 /** Every other field of the engine: a field added to the engine and left out of the stored run shows up here. */

@@ -192,14 +192,14 @@ describe('effect timing', () => {
     vi.advanceTimersByTime(300);
     m.Sound.shoot();
     expect(fake.voices.map((v) => v.freqHz)).toEqual([392, 330, 880]);
-    m.Sound.dropPendingVoices();
+    m.Sound.hush();
     expect(vi.getTimerCount()).toBe(0);
     vi.runAllTimers();
     expect(fake.voices).toHaveLength(3);
 
     m.Sound.levelUp();
-    m.Sound.dropPendingVoices();
-    m.Sound.dropPendingVoices();
+    m.Sound.hush();
+    m.Sound.hush();
     m.Sound.shoot();
     vi.runAllTimers();
     expect(fake.voices.slice(3).map((v) => v.freqHz)).toEqual([880, 440]);
@@ -228,7 +228,7 @@ describe('settings', () => {
     const step = vi.fn();
     Sound.bgmPlaying = true;
     Sound.bgmOscillators = [stuck, bass] as unknown as OscillatorNode[];
-    Sound.bgmStepTimer = setInterval(step, 300);
+    Sound.bgmTimer = setInterval(step, 300);
     Sound.bgmGain = {} as GainNode;
 
     expect(Sound.toggleMute()).toBe(true);

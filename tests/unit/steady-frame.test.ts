@@ -30,13 +30,13 @@ describe('the fallback steps to whole fractions of the display ratio', () => {
     [1, true, [1], [null]],
     [1, false, [], []],
   ];
-  it.each(cases)('ratio %s, backdrop shown %s', (displayRatio, backdropShown, steps, ratios) => {
-    const taken = stepsTaken({ displayRatio, backdropShown });
+  it.each(cases)('ratio %s, backdrop shown %s', (ratio, backdropShown, steps, ratios) => {
+    const taken = stepsTaken({ ratio, backdropShown });
     expect(taken).toEqual(steps);
-    const shown = taken.map((s) => ratioCapAt(s, displayRatio));
+    const shown = taken.map((s) => ratioCapAt(s, ratio));
     expect(shown).toEqual(ratios);
     // Every lowered ratio maps each playfield pixel onto a whole number of device pixels.
-    for (const r of shown) if (r !== null) expect(Number.isInteger(displayRatio / r)).toBe(true);
+    for (const r of shown) if (r !== null) expect(Number.isInteger(ratio / r)).toBe(true);
   });
 
   it('full sharpness at the first steps, and no cap from a ratio the display does not report', () => {

@@ -64,7 +64,7 @@ export function paintBackdropPlain(ctx: CanvasRenderingContext2D, s: BackdropSta
   let link = 0;
   const links = s.links;
   for (let i = 0; i < s.nodes.length; i++) {
-    for (; link < (s.nodeLinkEnd[i] ?? 0); link++) {
+    for (; link < (s.linkEnd[i] ?? 0); link++) {
       const k = link * LINK_FIELDS;
       noGlow(ctx);
       ctx.strokeStyle = `rgba(0,255,65,${links[k + 4]})`;
