@@ -7,26 +7,15 @@ import { makeRainPainter, type RainPainter } from './rain';
 import { GRID_STEP, LINK_FIELDS, twinkle, type BackdropState } from './state';
 import { GREEN, withAlpha } from '../render/palette';
 
-const GRID_COLOR = withAlpha(GREEN, 0.03);
+// A line of 1 px centred on a whole coordinate covers half of each pixel beside it: it paints as
+// two pixels at half its opacity, which a plain rectangle lays on without the cost of a stroke.
+const GRID_COLOR = withAlpha(GREEN, 0.03 / 2);
 const LINK_WIDTH = 0.7;
 
 function grid(ctx: CanvasRenderingContext2D, W: number, H: number): void {
-  ctx.strokeStyle = GRID_COLOR;
-  ctx.lineWidth = 1;
-  // Each direction in one path: lines of one direction never cross, and where the two cross
-  // both are still laid on, as when every line is stroked by itself.
-  ctx.beginPath();
-  for (let x = 0; x < W; x += GRID_STEP) {
-    ctx.moveTo(x, 0);
-    ctx.lineTo(x, H);
-  }
-  ctx.stroke();
-  ctx.beginPath();
-  for (let y = 0; y < H; y += GRID_STEP) {
-    ctx.moveTo(0, y);
-    ctx.lineTo(W, y);
-  }
-  ctx.stroke();
+  ctx.fillStyle = GRID_COLOR;
+  for (let x = 0; x < W; x += GRID_STEP) ctx.fillRect(x - 1, 0, 2, H);
+  for (let y = 0; y < H; y += GRID_STEP) ctx.fillRect(0, y - 1, W, 2);
 }
 
 function stars(ctx: CanvasRenderingContext2D, s: BackdropState, pics: Pictures): void {
